@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Installs the system packages that Parvolin and its tests use, on Debian-like systems, when they are missing.
+# Elsewhere it only says what is missing.
+set -euo pipefail
+
+need=()
+command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 \
+  || command -v google-chrome >/dev/null 2>&1 || [ -n "${PVL_BROWSER:-}" ] || need+=(chromium)
+command -v pdfinfo >/dev/null 2>&1 || need+=(poppler-utils)
+command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
+command -v openbox >/dev/null 2>&1 || need+=(openbox)
+command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
+command -v xrandr >/dev/null 2>&1 || need+=(x11-xserver-utils)
+command -v xprop >/dev/null 2>&1 || need+=(x11-utils)
+fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)
+command -v g++ >/dev/null 2>&1 || need+=(build-essential)
+command -v python3 >/dev/null 2>&1 || need+=(python3)
+
+[ ${#need[@]} -eq 0 ] && exit 0
+
+if command -v apt-get >/dev/null 2>&1; then
+  sudo=''
+  [ "$(id -u)" -ne 0 ] && sudo='sudo'
+  echo "[setup] installing: ${need[*]}"
+  $sudo apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq --no-install-recommends "${need[@]}" >/dev/null
+else
+  echo "[setup] please install: ${need[*]}" >&2
+fi
