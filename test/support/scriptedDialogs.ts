@@ -1,10 +1,17 @@
-import type { DialogProvider, MessageBoxOptions, OpenDialogOptions, SaveDialogOptions } from '../../main/shell/dialogs'
+import type {
+  DialogOwner,
+  DialogProvider,
+  MessageBoxOptions,
+  OpenDialogOptions,
+  SaveDialogOptions,
+} from '../../main/shell/dialogs'
 
-/** A dialog call as the scripted provider saw it. */
-export type DialogCall =
+/** A dialog call as the scripted provider saw it, with the window that was to own it. */
+export type DialogCall = { owner?: DialogOwner | null } & (
   | { kind: 'openFile'; opts: OpenDialogOptions }
   | { kind: 'saveFile'; opts: SaveDialogOptions }
   | { kind: 'messageBox'; opts: MessageBoxOptions }
+)
 
 /**
  * A dialog provider that plays a person: file dialogs answer the next path of `files` (undefined = cancel),
@@ -15,16 +22,16 @@ export function scriptedDialogs(script: { files?: (string | undefined)[]; button
   const buttons = [...(script.buttons ?? [])]
   const calls: DialogCall[] = []
   const provider: DialogProvider = {
-    async openFile(opts) {
-      calls.push({ kind: 'openFile', opts })
+    async openFile(opts, owner) {
+      calls.push({ kind: 'openFile', opts, owner })
       return files.shift()
     },
-    async saveFile(opts) {
-      calls.push({ kind: 'saveFile', opts })
+    async saveFile(opts, owner) {
+      calls.push({ kind: 'saveFile', opts, owner })
       return files.shift()
     },
-    async messageBox(opts) {
-      calls.push({ kind: 'messageBox', opts })
+    async messageBox(opts, owner) {
+      calls.push({ kind: 'messageBox', opts, owner })
       const answer = buttons.shift()
       return answer ?? opts.cancelId ?? 0
     },

@@ -176,11 +176,11 @@ describe('update', () => {
 })
 
 describe('appendFromAddresses', () => {
-  test('keeps integer ids only, repeats included, and counts missing addressees', ({ db }) => {
+  test('keeps integer ids only, repeats included, and does not count missing addressees as inserted', ({ db }) => {
     for (let i = 0; i < 4; i++) addAddress(db, { name: `a${i + 1}` })
     expect(entries.appendFromAddresses({ addressIds: [3, '4', 3.5, 3] as number[] })).toEqual({ inserted: 2 })
     expect(entries.listAll().map((e) => e.addressId)).toEqual([3, 3])
-    expect(entries.appendFromAddresses({ addressIds: [3, 999] })).toEqual({ inserted: 2 })
+    expect(entries.appendFromAddresses({ addressIds: [3, 999] })).toEqual({ inserted: 1 })
     expect(entries.listAll().map((e) => [e.addressId, e.position])).toEqual([[3, 1], [3, 2], [3, 3]])
   })
 

@@ -126,7 +126,7 @@ export function remove(id: number): void {
  * Appends one entry per addressee id, in order: a snapshot of the addressee, its delivery defaults
  * and its sender (its own, else the request's `senderId`, else the default sender when the request
  * names none). Only integer ids count; each occurrence appends, and ids of missing addressees are
- * counted in `inserted` without taking a position. All entries or none are written.
+ * skipped. `inserted` counts the entries written. All entries or none are written.
  */
 export function appendFromAddresses(input?: AppendFromAddressesInput | null): AppendFromAddressesResult {
   const ids = Array.isArray(input?.addressIds) ? input.addressIds.filter((id) => Number.isInteger(id)) : []
@@ -137,9 +137,10 @@ export function appendFromAddresses(input?: AppendFromAddressesInput | null): Ap
   const insert = _entryInserter(db)
   const saveItems = itemWriter(db, ENTRY_ITEMS)
   const sender = senderOnce()
-  db.transaction(() => {
+  const inserted = db.transaction(() => {
     const fallback = requestedSender(input!.senderId, sender)
-    let position = _nextPosition(db)
+    const first = _nextPosition(db)
+    let position = first
     for (const id of ids) {
       const address = rowToObj<Address>(readAddress.get(id) as Row | undefined)
       if (!address) continue
@@ -150,8 +151,9 @@ export function appendFromAddresses(input?: AppendFromAddressesInput | null): Ap
       if (defaults) saveItems(entryId, [defaults.item1, defaults.item2, defaults.item3, defaults.item4, defaults.item5])
       position += 1
     }
+    return position - first
   })()
-  return { inserted: ids.length }
+  return { inserted }
 }
 
 /** Deletes the entries of the product's kinds with their item names; entries of other kinds stay. */
