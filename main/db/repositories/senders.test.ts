@@ -68,10 +68,11 @@ describe('the one default sender', () => {
     expect(senders.get(a.id)).toMatchObject({ isDefault: 0, updatedAt: OLD_STAMP })
   })
 
-  test('setDefault of an id without a sender leaves no default and answers null', () => {
+  test('an id without a sender answers null and keeps the present default', () => {
     senders.create({ name: 'a', isDefault: true })
     expect(senders.setDefault(999)).toBeNull()
-    expect(senders.getDefault()).toBeNull()
+    expect(senders.update(999, { isDefault: true })).toBeNull()
+    expect(defaults()).toEqual(['a'])
   })
 
   test('a create that fails leaves the mark where it was', () => {

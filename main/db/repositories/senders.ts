@@ -65,7 +65,8 @@ export function update(id: number, patch?: SenderInput | null): Sender | null {
   const clearOthers = db.prepare('UPDATE senders SET is_default = 0 WHERE is_default = 1 AND id <> ?')
   const write = db.prepare(`UPDATE senders SET ${setClause}, updated_at = datetime('now') WHERE id = ?`)
   db.transaction(() => {
-    if (marksDefault(patch!.isDefault)) clearOthers.run(id)
+    // an id that names no sender must not take the mark from the default sender
+    if (marksDefault(patch!.isDefault) && get(id)) clearOthers.run(id)
     write.run(...values, id)
   })()
   return get(id)
@@ -81,9 +82,10 @@ export function getDefault(): Sender | null {
   return rowToObj<Sender>(getDb().prepare('SELECT * FROM senders WHERE is_default = 1').get() as Row | undefined)
 }
 
-/** Makes that sender the only default. For an unknown id no sender is the default afterwards, and the answer is null. */
+/** Makes that sender the only default. An unknown id changes nothing, the present default included, and answers null. */
 export function setDefault(id: number): Sender | null {
   const db = getDb()
+  if (!get(id)) return null
   const mark = db.prepare("UPDATE senders SET is_default = 1, updated_at = datetime('now') WHERE id = ?")
   db.transaction(() => {
     clearDefault(db)
