@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { createServer as createHttpServer } from 'node:http'
+import { createServer, type Server } from 'node:https'
+import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
+import { tempDir } from '../test/support/db'
+import { loopbackServer, type LoopbackServer } from '../test/support/loopback'
+import { getText } from './httpClient'
+
+// the client reads its proxy and certificate settings once, on its first request: all are set up front
+const tmp = tempDir()
+let proxy: LoopbackServer
+/** The hosts that the proxy was asked to tunnel to. */
+const tunnels: string[] = []
+const tunnelSockets: Duplex[] = []
+let direct: LoopbackServer
+let trusted: Server
+let untrusted: Server
+
+/** A self-signed certificate for 127.0.0.1 with its key, made by openssl. */
+function selfSigned(name: string): { cert: string; key: string } {
+  const cert = join(tmp.dir, `${name}.crt`)
+  const key = join(tmp.dir, `${name}.key`)
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
+    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+  ], { stdio: 'ignore' })
+  return { cert: readFileSync(cert, 'utf8'), key: readFileSync(key, 'utf8') }
+}
+
+async function httpsServer(pair: { cert: string; key: string }): Promise<Server> {
+  const server = createServer(pair, (_req, res) => res.end('secure'))
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return server
+}
+
+const httpsUrl = (server: Server) => `https://127.0.0.1:${(server.address() as AddressInfo).port}/`
+
+beforeAll(async () => {
+  // a tunnelling proxy that, instead of reaching the host, answers through the tunnel itself
+  const behindTunnel = createHttpServer((req, res) => res.end(`proxied ${req.headers.host}${req.url}`))
+  proxy = await loopbackServer((_req, res) => res.writeHead(405).end())
+  proxy.server.on('connect', (req, socket) => {
+    tunnels.push(req.url ?? '')
+    tunnelSockets.push(socket)
+    socket.write('HTTP/1.1 200 Connection Established\r\n\r\n')
+    behindTunnel.emit('connection', socket)
+  })
+  direct = await loopbackServer((_req, res) => res.end('direct'))
+  const system = selfSigned('system')
+  trusted = await httpsServer(system)
+  untrusted = await httpsServer(selfSigned('stranger'))
+  const bundle = join(tmp.dir, 'bundle.pem')
+  writeFileSync(bundle, system.cert)
+  vi.stubEnv('SSL_CERT_FILE', bundle)
+  for (const name of ['HTTP_PROXY', 'http_proxy']) vi.stubEnv(name, proxy.url)
+  for (const name of ['HTTPS_PROXY', 'https_proxy']) vi.stubEnv(name, '')
+  for (const name of ['NO_PROXY', 'no_proxy']) vi.stubEnv(name, '127.0.0.1')
+})
+
+afterAll(async () => {
+  for (const socket of tunnelSockets) socket.destroy()
+  await Promise.all([proxy.close(), direct.close()])
+  trusted.close()
+  untrusted.close()
+  tmp.remove()
+})
+
+describe('getText', () => {
+  test('goes through the proxy that HTTP_PROXY names', async () => {
+    const answer = await getText('http://zip.parvolin.invalid/api/search?zipcode=1', { accepts: () => true })
+    expect(answer).toBe('proxied zip.parvolin.invalid/api/search?zipcode=1')
+    expect(tunnels).toEqual(['zip.parvolin.invalid:80'])
+  })
+
+  test('goes straight to a host that NO_PROXY names', async () => {
+    expect(await getText(`${direct.url}/`, { accepts: () => true })).toBe('direct')
+    expect(tunnels).not.toContain(new URL(direct.url).host)
+  })
+
+  test('trusts a certificate of the system bundle', async () => {
+    expect(await getText(httpsUrl(trusted), { accepts: () => true })).toBe('secure')
+  })
+
+  test('refuses a certificate that nobody vouches for, in the transport\'s words', async () => {
+    await expect(getText(httpsUrl(untrusted), { accepts: () => true })).rejects.toThrow(/self[- ]signed certificate/)
+  })
+
+  test('a status that the caller refuses fails with it', async () => {
+    await expect(getText(`${direct.url}/`, { accepts: (s) => s !== 200 })).rejects.toThrow(/^HTTP 200$/)
+  })
+})
