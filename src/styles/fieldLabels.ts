@@ -1,0 +1,46 @@
+/** Each field key's Japanese label, as the style editor shows it. */
+export const fieldLabels: Readonly<Record<string, string>> = {
+  zipcode1: 'お届け先 郵便番号(左)',
+  zipcode2: 'お届け先 郵便番号(右)',
+  address1: 'お届け先 住所1',
+  address2: 'お届け先 住所2',
+  address3: 'お届け先 住所3',
+  name: 'お届け先 氏名',
+  tel: 'お届け先 電話',
+  tel1: 'お届け先 電話1',
+  tel2: 'お届け先 電話2',
+  tel3: 'お届け先 電話3',
+  szipMark: '依頼主 〒記号',
+  szipcode1: '依頼主 郵便番号(左)',
+  szipHyphen: '依頼主 郵便番号ハイフン',
+  szipcode2: '依頼主 郵便番号(右)',
+  saddress1: '依頼主 住所1',
+  saddress2: '依頼主 住所2',
+  saddress3: '依頼主 住所3',
+  sname: '依頼主 氏名',
+  stel1: '依頼主 電話1',
+  stel2: '依頼主 電話2',
+  stel3: '依頼主 電話3',
+  snumber1: '振替番号1',
+  snumber2: '振替番号2',
+  snumber3: '振替番号3',
+  uriage: '金額',
+  item1: '品名1',
+  item2: '品名2',
+  item3: '品名3',
+  item4: '品名4',
+  arriveMth: '希望日(月)',
+  arriveDay: '希望日(日)',
+  st0: '時間帯 指定なし',
+  st10: '時間帯 午前中',
+  st12: '時間帯 12〜14時',
+  st14: '時間帯 14〜16時',
+  st16: '時間帯 16〜18時',
+  st18: '時間帯 18〜20時',
+  st20: '時間帯 19〜21時',
+}
+
+/** The label of a field key, or the key itself when it has none. */
+export function fieldLabelOf(key: string): string {
+  return Object.hasOwn(fieldLabels, key) ? fieldLabels[key] : key
+}

@@ -1,0 +1,42 @@
+import type { KindSpec } from '../../types/layout'
+import { field } from './field'
+
+/** クロネコヤマト: the addressee's telephone is one field, the time-slot marks one column of checks. */
+export const kuroneko: KindSpec = {
+  kind: 'kuroneko',
+  label: 'クロネコヤマト',
+  badgeClass: 'bg-warning text-dark',
+  paperSize: { width: 210, height: 297 },
+  background: 'styles/kuroneko.jpg',
+  previewHeightMm: 297,
+  uiFlags: { arriveDate: true, timeSelect: true, furikae: false, timeMark: '✔' },
+  fields: [
+    field('zipcode1', 11, 35, 16, { letterSpacing: 4 }),
+    field('zipcode2', 11, 65, 16, { letterSpacing: 4 }),
+    field('address1', 37, 28, 12),
+    field('address2', 45, 28, 12),
+    field('address3', 54, 28, 12),
+    field('name', 64, 28, 12, { widthMm: 65, align: 'end', lineClamp: 2 }),
+    field('tel', 24, 38, 14, { letterSpacing: 2 }),
+    field('szipcode1', 73, 39, 14, { letterSpacing: 5 }),
+    field('szipcode2', 73, 68, 14, { letterSpacing: 5 }),
+    field('saddress1', 94, 28, 12),
+    field('saddress2', 102, 28, 12),
+    field('sname', 112, 28, 12, { widthMm: 63, align: 'end', lineClamp: 2 }),
+    field('stel1', 83, 38, 13),
+    field('stel2', 83, 59, 13),
+    field('stel3', 83, 82, 13),
+    field('item1', 47, 143, 10),
+    field('item2', 55, 145, 10),
+    field('item3', 59, 145, 10),
+    field('item4', 63, 145, 10),
+    field('arriveMth', 23, 120, 16),
+    field('arriveDay', 23, 135, 16),
+    field('st0', 9, 191, 22),
+    field('st10', 19, 191, 22),
+    field('st12', 29, 191, 22),
+    field('st14', 39, 191, 22),
+    field('st16', 49, 191, 22),
+    field('st18', 59, 191, 22),
+  ],
+}
