@@ -1,0 +1,80 @@
+import { renameSync, rmSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
+import type { PaperSize } from '../types/layout'
+import type { ExportPdfResult, PageSize } from '../types/print'
+import type { IpcResult } from '../types/ipc'
+import { errorMessage } from './errorMessage'
+import { inlineBackground, NO_MARGINS, readPrintJob, renderPdf, resolvePageSize } from './print'
+import { dialogs, type DialogOwner } from './shell/dialogs'
+import type { PageMargins } from './shell/hiddenWindows'
+
+export interface ExportPdfOptions {
+  /** Millimetres; A4 when missing. */
+  paperSize?: PaperSize
+  /** Takes the place of the size derived from `paperSize`. */
+  pageSize?: PageSize
+  /** Takes the place of margins none. */
+  margins?: PageMargins
+}
+
+const PDF_FILTERS = [{ name: 'PDF', extensions: ['pdf'] }]
+
+/** Writes the document as a PDF file at `filePath`, at the page size of the options, never the document's own. */
+export async function exportPdf(html: string, filePath: string, options: ExportPdfOptions = {}): Promise<void> {
+  const pdf = await renderPdf(html, {
+    pageSize: options.pageSize ?? resolvePageSize(options.paperSize),
+    margins: options.margins ?? NO_MARGINS,
+  })
+  writeReplacing(filePath, pdf)
+}
+
+/** `print.toPdf`: the document with its form picture, as a PDF file where the user chooses. */
+export async function toPdf(payload: unknown, owner: DialogOwner | null): Promise<IpcResult<{ filePath: string }>> {
+  try {
+    const job = readPrintJob(payload)
+    const html = inlineBackground(job.html, job.kind)
+    const filePath = await askPdfPath(job.defaultName ?? `delivery-${job.kind}.pdf`, owner)
+    if (!filePath) return { ok: false, canceled: true }
+    await exportPdf(html, filePath, { paperSize: job.paperSize })
+    return { ok: true, data: { filePath } }
+  } catch (err) {
+    return { ok: false, error: errorMessage(err) }
+  }
+}
+
+/**
+ * `exportPdf`: the document as an A4 PDF without any form picture. Only writing the PDF is answered as a
+ * failure; a failing dialog rejects the request.
+ */
+export async function exportPdfRequest(payload: unknown, owner: DialogOwner | null): Promise<ExportPdfResult> {
+  const p = (payload !== null && typeof payload === 'object' ? payload : {}) as Record<string, unknown>
+  if (typeof p.html !== 'string') return { ok: false, error: 'html must be a text' }
+  if (p.defaultName !== undefined && p.defaultName !== null && typeof p.defaultName !== 'string') {
+    return { ok: false, error: 'defaultName must be a text' }
+  }
+  const filePath = await askPdfPath(typeof p.defaultName === 'string' && p.defaultName ? p.defaultName : 'output.pdf', owner)
+  if (!filePath) return { ok: false, canceled: true }
+  try {
+    await exportPdf(p.html, filePath)
+    return { ok: true, filePath }
+  } catch (err) {
+    return { ok: false, error: errorMessage(err) }
+  }
+}
+
+function askPdfPath(defaultPath: string, owner: DialogOwner | null): Promise<string | undefined> {
+  return dialogs().saveFile({ title: 'PDF 出力', defaultPath, filters: PDF_FILTERS }, owner)
+}
+
+// Through a file beside the target and a rename, so that a failed write never leaves a cut-off PDF
+// in place of the file that was there.
+function writeReplacing(filePath: string, bytes: Uint8Array): void {
+  const part = join(dirname(filePath), `.${basename(filePath)}.${process.pid}.part`)
+  try {
+    writeFileSync(part, bytes)
+    renameSync(part, filePath)
+  } catch (err) {
+    rmSync(part, { force: true })
+    throw new Error(`cannot write ${filePath}: ${(err as NodeJS.ErrnoException).code ?? errorMessage(err)}`)
+  }
+}

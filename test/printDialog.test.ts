@@ -1,0 +1,146 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, toPrinter } from '../main/print'
+import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
+import { MainWindow } from '../main/shell/window'
+import type { PageSize } from '../types/print'
+import { tempDir } from './support/db'
+import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, sheetDocument, writePictures } from './support/printFixtures'
+
+const A4 = { width: 210, height: 297 }
+
+let pictures: ReturnType<typeof tempDir>
+beforeEach(() => {
+  pictures = tempDir()
+  writePictures(pictures.dir, 'public/styles', ['letterpack370'])
+  setPictureRoot(pictures.dir)
+})
+afterEach(() => {
+  expect(readdirSync(tmpdir()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
+  setPictureRoot()
+  pictures.remove()
+})
+afterAll(() => closeHiddenBrowser())
+
+let rendered = 0
+
+/** Renders the document as PDF at `pageSize`, or, with none, as the dialog does: by the document's own page rule. */
+async function render(html: string, pageSize?: PageSize): Promise<string> {
+  const file = join(pictures.dir, `render-${++rendered}.pdf`)
+  writeFileSync(file, await renderPdf(html, { pageSize }))
+  return file
+}
+
+/** The dialog's copy of a document, rendered as the dialog renders it. */
+function renderCopy(html: string, kind: string, paper?: { width: number; height: number }): Promise<string> {
+  return render(dialogCopy(inlineBackground(html, kind), resolvePageSize(paper)))
+}
+
+/** Where pdftotext finds the word on the first page, in points. */
+function wordBox(file: string, word: string): { x: number; y: number } {
+  const bbox = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' })
+  const found = new RegExp(`<word xMin="([\\d.]+)" yMin="([\\d.]+)"[^>]*>${word}</word>`).exec(bbox)
+  return { x: Number(found?.[1]), y: Number(found?.[2]) }
+}
+
+describe("the print dialog's copy", () => {
+  test.each([
+    ['no paper size: A4', undefined, A4, 1],
+    ['297 × 210', { width: 297, height: 210 }, { width: 297, height: 210 }, 3],
+    ['120 × 235', { width: 120, height: 235 }, { width: 120, height: 235 }, 1],
+  ])('%s: one page per sheet at the paper size, no trailing blank page', async (_, paper, page, sheets) => {
+    const texts = Array.from({ length: sheets }, (_, i) => `頁${i + 1}`)
+    const file = await renderCopy(sheetDocument({ paper: paper ?? A4, texts }), 'furikae', paper)
+    expectPdfPages(file, sheets, page.width, page.height)
+  })
+
+  test("shows the mailer's picture on each sheet and keeps the fields' inline styles", async () => {
+    const file = await renderCopy(sheetDocument({ paper: A4, texts: ['一', '二'], picture: true }), 'letterpack370', A4)
+    expectPdfPages(file, 2, 210, 297)
+    expect(pdfJpegPages(file)).toEqual([1, 2])
+    // The field box stands where its style attribute puts it, as in the plain rendering.
+    const plain = await render(inlineBackground(sheetDocument({ paper: A4, texts: ['一', '二'], picture: true }), 'letterpack370'), 'A4')
+    const [inCopy, inPlain] = [wordBox(file, '一'), wordBox(plain, '一')]
+    expect(inCopy.x).toBeCloseTo(30 * PT_PER_MM, 0)
+    expect(inCopy.x).toBeCloseTo(inPlain.x, 1)
+    expect(inCopy.y).toBeCloseTo(inPlain.y, 1)
+  })
+
+  test('stays as the document made it when it holds a script', async () => {
+    const html = sheetDocument({ paper: A4, texts: ['原文'], extra: `<script>document.body.textContent = 'SCRIPT RAN'</script>` })
+    const file = await renderCopy(html, 'kuroneko')
+    expect(pdfText(file)).toContain('原文')
+    expect(pdfText(file)).not.toContain('SCRIPT RAN')
+  })
+
+  test('puts its policy before everything but the doctype, and its page rule last', () => {
+    const copy = dialogCopy('<!DOCTYPE html>\n<html><head><title>t</title></head><body></body></html>', { width: 297000, height: 210000 })
+    expect(copy).toMatch(/^<!DOCTYPE html><meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">/)
+    expect(copy).toMatch(/<style>@page \{ size: 297mm 210mm; margin: 0; \} [^<]*print-color-adjust: exact;[^<]*<\/style>$/)
+  })
+})
+
+describe('print.toPrinter with the dialog, in a headless main window', () => {
+  let win: MainWindow
+  let folder: ReturnType<typeof tempDir>
+  const jobPages = () =>
+    win.browser.targets().filter((t) => t.type() === 'page' && t.browserContext() !== win.browser.defaultBrowserContext()).length
+
+  const headlessBefore = process.env.PVL_HEADLESS
+  beforeAll(async () => {
+    process.env.PVL_HEADLESS = '1'
+    folder = tempDir()
+    mkdirSync(join(folder.dir, 'dist'))
+    win = await MainWindow.create({
+      width: 800,
+      height: 600,
+      minWidth: 400,
+      minHeight: 300,
+      title: 'Parvolin',
+      backgroundColor: '#ffffff',
+      distDir: join(folder.dir, 'dist'),
+      profileDir: join(folder.dir, 'profile'),
+    })
+  })
+  afterAll(async () => {
+    await win.close()
+    folder.remove()
+    if (headlessBefore === undefined) delete process.env.PVL_HEADLESS
+    else process.env.PVL_HEADLESS = headlessBefore
+  })
+
+  test('answers ok once the dialog has closed and leaves no page behind', async () => {
+    const html = sheetDocument({ paper: { width: 297, height: 210 }, texts: ['一', '二'] })
+    expect(await toPrinter({ html, kind: 'furikae', paperSize: { width: 297, height: 210 } }, win)).toEqual({ ok: true, data: { ok: true } })
+    expect(jobPages()).toBe(0)
+    expect(await hiddenPageCount()).toBe(0)
+  })
+
+  test('a missing picture fails before any page or file exists', async () => {
+    setPictureRoot(folder.dir)
+    const pagesBefore = win.browser.targets().length
+    const answer = await toPrinter({ html: sheetDocument({ paper: A4, texts: ['一'], picture: true }), kind: 'letterpack370' }, win)
+    expect(answer).toEqual({ ok: false, error: expect.stringMatching(/^背景画像が見つかりません: letterpack370 \(探索: /) })
+    expect(win.browser.targets().length).toBe(pagesBefore)
+  })
+
+  test.each([
+    ['no payload', undefined, 'html と kind は必須です'],
+    ['a kind with path characters', { html: '<p>', kind: '/etc/passwd' }, expect.stringMatching(/is not a kind id/)],
+    ['a silent flag that is no flag', { html: '<p>', kind: 'kuroneko', silent: 'true' }, expect.stringMatching(/silent must be true or false/)],
+  ])('%s: answers the error', async (_, payload, error) => {
+    expect(await toPrinter(payload, win)).toEqual({ ok: false, error })
+  })
+})
+
+describe('print.toPrinter without a main window', () => {
+  test('fails with a clear message when it is to show the dialog', async () => {
+    expect(await toPrinter({ html: '<p>', kind: 'kuroneko' }, null)).toEqual({
+      ok: false,
+      error: 'There is no main window to show the print dialog in.',
+    })
+  })
+})
