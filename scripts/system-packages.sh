@@ -15,6 +15,8 @@ command -v xprop >/dev/null 2>&1 || need+=(x11-utils)
 fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)
 command -v g++ >/dev/null 2>&1 || need+=(build-essential)
 command -v python3 >/dev/null 2>&1 || need+=(python3)
+# The HTTPS client test makes its certificates with openssl.
+command -v openssl >/dev/null 2>&1 || need+=(openssl)
 # CUPS with a PDF queue receives the silent-print test's jobs (scripts/start-cups.sh starts it).
 command -v cupsd >/dev/null 2>&1 || [ -x /usr/sbin/cupsd ] || need+=(cups)
 command -v lp >/dev/null 2>&1 || need+=(cups-client)
