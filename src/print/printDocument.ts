@@ -24,19 +24,10 @@ export interface PrintDocumentInput {
 export function buildPrintHtml(input: PrintDocumentInput = {}): string {
   const spec = kindSpecOf(input.kind)
   const paper = input.paperSize ?? spec.paperSize
-  const sheets = (input.entries ?? []).map((entry) => buildSheetHtml(entry, spec, input.offset, input.fields))
-  return `<!DOCTYPE html>
-<html lang="ja">
-<head>
-<meta charset="utf-8">
-<title>Parvolin</title>
-<style>${documentCss(paper)}</style>
-</head>
-<body>
-${sheets.join('\n')}
-</body>
-</html>
-`
+  const writeSheet = sheetWriter(spec, input.offset, input.fields)
+  const sheets = (input.entries ?? []).map((entry, i) => (i === 0 ? '' : '\n') + writeSheet(entry))
+  // One join copies the whole document once; text put around an already joined body is copied again on first use.
+  return [documentHead(paper), ...sheets, DOCUMENT_END].join('')
 }
 
 /** One record's sheet: the shift group with the printed picture (for the kind that prints it) and the field boxes. */
@@ -46,23 +37,57 @@ export function buildSheetHtml(
   offset?: Partial<SheetOffset> | null,
   fields?: readonly FieldSpec[] | null,
 ): string {
-  const values = buildFieldValues(entry, spec)
-  const boxes = (fields ?? spec.fields)
-    .map((field) => `<div style="${escapeHtml(fieldStyleCss(field))}">${escapeHtml(field.text ?? values[field.key])}</div>`)
-    .join('')
+  return sheetWriter(spec, offset, fields)(entry)
+}
+
+// Only the values differ from sheet to sheet: the styles and the sheet's frame are written once per document.
+function sheetWriter(
+  spec: KindSpec,
+  offset: Partial<SheetOffset> | null | undefined,
+  fields: readonly FieldSpec[] | null | undefined,
+): (entry: WaybillRecord | null | undefined) => string {
+  const list = fields ?? spec.fields
+  const styles = list.map((field) => escapeHtml(fieldStyleCss(field)))
   const picture =
     spec.background && spec.printBackground
       ? `<img class="bg" src="${BG_PLACEHOLDER}" style="width:${pictureWidth(spec)}" alt="">`
       : ''
-  return `<div class="sheet"><div class="shift" style="${shiftCss(offset)}">${picture}<div class="overlay">${boxes}</div></div></div>`
+  const open = `<div class="sheet"><div class="shift" style="${shiftCss(offset)}">${picture}<div class="overlay">`
+  return (entry) => {
+    const values = buildFieldValues(entry, spec)
+    const boxes = list.map((field, i) => `<div style="${styles[i]}">${escapeHtml(field.text ?? values[field.key])}</div>`).join('')
+    return `${open}${boxes}</div></div></div>`
+  }
 }
 
 /** Text as document text: the five markup characters written as references, everything else unchanged. */
 export function escapeHtml(text: unknown): string {
-  return (text === null || text === undefined ? '' : String(text)).replace(/[&<>"']/g, (c) => ENTITIES[c])
+  const plain = text === null || text === undefined ? '' : String(text)
+  // most texts hold no markup character, and a test is much cheaper than a replace that finds nothing
+  return MARKUP.test(plain) ? plain.replace(MARKUP_ALL, (c) => ENTITIES[c]) : plain
 }
 
+const MARKUP = /[&<>"']/
+const MARKUP_ALL = /[&<>"']/g
+
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+function documentHead(paper: PaperSize): string {
+  return `<!DOCTYPE html>
+<html lang="ja">
+<head>
+<meta charset="utf-8">
+<title>Parvolin</title>
+<style>${documentCss(paper)}</style>
+</head>
+<body>
+`
+}
+
+const DOCUMENT_END = `
+</body>
+</html>
+`
 
 // The sheet is 1 mm shorter than the paper: a sheet exactly as tall spills over when printed and adds a blank page.
 // The page size comes with the print request; one set here made the PDF end with a blank page.
