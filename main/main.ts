@@ -1,6 +1,152 @@
-import { getDbPath, init } from './db/db'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { version } from '../package.json'
+import { exportBackup } from './backup'
+import { parsePath, pickAndParse } from './csv'
+import { close as closeDb, getDbPath, init as initDb } from './db/db'
+import * as settings from './db/repositories/settings'
+import { seedForProduct } from './db/seed'
+import { errorMessage } from './errorMessage'
+import { register } from './ipc'
+import { product } from './product'
+import { app } from './shell/app'
 import { userDataDir } from './shell/appData'
+import { bridge } from './shell/bridge'
+import { BrowserNotFoundError } from './shell/browserPath'
+import { setDialogProvider, type DialogProvider } from './shell/dialogs'
+import { getApplicationMenu, setApplicationMenu, type MenuTemplate } from './shell/menu'
+import { openInSystemBrowser } from './shell/systemBrowser'
+import { systemDialogs } from './shell/systemDialogs'
+import { MainWindow } from './shell/window'
+import { checkForUpdates, checkUpdate } from './updater'
+import * as windowState from './window-state'
 
-const db = init(userDataDir())
-const version = db.prepare('SELECT MAX(version) FROM schema_version').pluck().get()
-console.log(`[db] ${getDbPath()} (schema version ${version})`)
+/** The application's root folder, which holds dist/. */
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+/** The main window's fixed options. */
+export const WINDOW_OPTIONS = Object.freeze({ minWidth: 720, minHeight: 500, backgroundColor: '#1a1d24' })
+
+let mainWindow: MainWindow | null = null
+
+/** The main window, or null before it is created and after it has closed. */
+export function getMainWindow(): MainWindow | null {
+  return mainWindow
+}
+
+/**
+ * Brings the application up: database, sample data, window state, requests, menu, window. `dialogs`
+ * replaces the system's dialogs (tests script the user with it).
+ */
+export async function start(options: { dialogs?: DialogProvider } = {}): Promise<void> {
+  await app.whenReady()
+  setDialogProvider(options.dialogs ?? systemDialogs())
+  const dataDir = userDataDir()
+  initDb(dataDir)
+  app.onQuit('database', closeDb)
+  seedSampleData()
+  windowState.init(dataDir)
+  registerIpc()
+  buildMenu()
+  await createWindow()
+}
+
+/** Creates the main window with the saved state, loads the page and shows it. */
+export async function createWindow(): Promise<MainWindow> {
+  const state = windowState.getInitial()
+  const win = await MainWindow.create({
+    ...WINDOW_OPTIONS,
+    width: Number.isFinite(state.width) ? state.width : windowState.DEFAULT_STATE.width,
+    height: Number.isFinite(state.height) ? state.height : windowState.DEFAULT_STATE.height,
+    x: state.x,
+    y: state.y,
+    title: product.display,
+    distDir: join(ROOT, 'dist'),
+    profileDir: join(userDataDir(), 'browser-profile'),
+    menu: getApplicationMenu(),
+  })
+  if (state.isMaximized) await win.maximize()
+  windowState.attach(win)
+  mainWindow = win
+  // the browser ends with its window, on every platform, so the application ends too
+  win.on('closed', () => {
+    if (mainWindow === win) mainWindow = null
+    void app.quit()
+  })
+  await win.load()
+  await win.show()
+  return win
+}
+
+/** Sets the application menu; the window draws it at its top when the user presses Alt. */
+export function buildMenu(): void {
+  const mac = process.platform === 'darwin'
+  const template: MenuTemplate = [
+    ...(mac ? [{ label: product.display, submenu: [{ role: 'quit' as const }] }] : []),
+    { label: 'ファイル', submenu: [mac ? { role: 'close' } : { role: 'quit' }] },
+    {
+      label: '編集',
+      submenu: [
+        { role: 'undo', label: '元に戻す' },
+        { role: 'redo', label: 'やり直し' },
+        { type: 'separator' },
+        { role: 'cut', label: '切り取り' },
+        { role: 'copy', label: 'コピー' },
+        { role: 'paste', label: '貼り付け' },
+        { role: 'selectAll', label: 'すべて選択' },
+      ],
+    },
+    {
+      label: '表示',
+      submenu: [
+        { role: 'reload' },
+        { role: 'forceReload' },
+        { role: 'toggleDevTools' },
+        { type: 'separator' },
+        { role: 'resetZoom' },
+        { role: 'zoomIn' },
+        { role: 'zoomOut' },
+        { type: 'separator' },
+        { role: 'togglefullscreen' },
+      ],
+    },
+    { label: 'ウィンドウ', submenu: [{ role: 'minimize' }, { role: 'zoom' }, ...(mac ? [] : [{ role: 'close' as const }])] },
+    { label: 'ヘルプ', submenu: [{ label: '更新を確認…', click: () => checkForUpdates({ parentWindow: mainWindow }) }] },
+  ]
+  setApplicationMenu(template)
+}
+
+/** Registers the application, settings and database requests, the data groups (`register`), then CSV. */
+export function registerIpc(): void {
+  bridge.handle('getVersion', () => version)
+  bridge.handle('checkUpdate', () => checkUpdate(mainWindow))
+  bridge.on('openExternal', (url: unknown) => void openInSystemBrowser(url))
+  bridge.on('quit', () => void app.quit())
+  bridge.handle('getSettings', () => settings.getSettings())
+  bridge.handle('saveSettings', (s) => settings.saveSettings(s))
+  bridge.handle('db.getPath', () => ({ ok: true, data: getDbPath() }))
+  bridge.handle('db.exportBackup', () => exportBackup(mainWindow))
+  register()
+  bridge.handle('csv.pickAndParse', () => pickAndParse(mainWindow))
+  bridge.handle('csv.parsePath', (path: string) => parsePath(path))
+}
+
+function seedSampleData(): void {
+  try {
+    const result = seedForProduct()
+    if (!result.skipped) console.log('[seed] inserted sample data:', result)
+  } catch (err) {
+    console.warn('[seed] skipped:', errorMessage(err))
+  }
+}
+
+function isEntryPoint(): boolean {
+  return !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href
+}
+
+if (isEntryPoint()) {
+  start().catch((err) => {
+    console.error(err instanceof BrowserNotFoundError ? err.message : `Parvolin could not start: ${errorMessage(err)}`)
+    void app.quit(1)
+  })
+}

@@ -1,0 +1,42 @@
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { tempDir } from '../../test/support/db'
+import { BrowserNotFoundError, findBrowser } from './browserPath'
+
+let tmp: ReturnType<typeof tempDir>
+beforeEach(() => (tmp = tempDir()))
+afterEach(() => tmp.remove())
+
+function program(dir: string, name: string, executable = true): string {
+  mkdirSync(join(tmp.dir, dir), { recursive: true })
+  const path = join(tmp.dir, dir, name)
+  writeFileSync(path, '#!/bin/sh\n')
+  chmodSync(path, executable ? 0o755 : 0o644)
+  return path
+}
+
+describe('findBrowser', () => {
+  test('PVL_BROWSER comes first', () => {
+    const chosen = program('custom', 'my-chrome')
+    program('bin', 'chromium')
+    expect(findBrowser({ PVL_BROWSER: chosen, PATH: join(tmp.dir, 'bin') }, 'linux')).toBe(chosen)
+  })
+
+  test('takes the names on PATH in their order, skipping files that cannot run', () => {
+    program('a', 'chromium', false)
+    const chrome = program('b', 'google-chrome')
+    program('c', 'chromium-browser')
+    const PATH = ['a', 'b', 'c'].map((d) => join(tmp.dir, d)).join(':')
+    expect(findBrowser({ PATH }, 'linux')).toBe(join(tmp.dir, 'c', 'chromium-browser'))
+    expect(findBrowser({ PATH: [join(tmp.dir, 'a'), join(tmp.dir, 'b')].join(':') }, 'linux')).toBe(chrome)
+  })
+
+  test.each([
+    [{ PATH: '/nonexistent' }, /No Chromium-family browser found .*Install Chromium/],
+    [{ PVL_BROWSER: '/nonexistent/chrome', PATH: '' }, /PVL_BROWSER is set to \/nonexistent\/chrome/],
+  ])('without a browser it says what to install: %j', (env, message) => {
+    expect(() => findBrowser(env, 'linux')).toThrow(BrowserNotFoundError)
+    expect(() => findBrowser(env, 'linux')).toThrow(message)
+  })
+})

@@ -1,0 +1,55 @@
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { tempDir } from '../../../test/support/db'
+import { kdialogDialogs } from './kdialog'
+import { osascriptDialogs } from './osascript'
+import type { FileDialogs } from './runHelper'
+import { zenityDialogs } from './zenity'
+
+// A stand-in for the helper program, first on PATH: it records its arguments and answers as told.
+let tmp: ReturnType<typeof tempDir>
+let savedPath: string | undefined
+beforeEach(() => {
+  tmp = tempDir()
+  savedPath = process.env.PATH
+  process.env.PATH = `${tmp.dir}:${savedPath}`
+})
+afterEach(() => {
+  process.env.PATH = savedPath
+  tmp.remove()
+})
+
+function helper(name: string, answer: { stdout?: string; code: number }) {
+  const log = join(tmp.dir, `${name}.args`)
+  writeFileSync(
+    join(tmp.dir, name),
+    `#!/bin/sh\nfor a in "$@"; do printf '%s\\0' "$a"; done > '${log}'\nprintf '%s' '${answer.stdout ?? ''}'\nexit ${answer.code}\n`,
+  )
+  chmodSync(join(tmp.dir, name), 0o755)
+  return () => readFileSync(log, 'utf8').split('\0').slice(0, -1)
+}
+
+describe.each([
+  ['zenity', zenityDialogs],
+  ['kdialog', kdialogDialogs],
+  ['osascript', osascriptDialogs],
+] as [string, FileDialogs][])('%s', (name, dialogs) => {
+  const opts = { title: 'データベースのバックアップ "x"; rm -rf ~', defaultPath: 'delivery-backup.db', filters: [{ name: 'SQLite DB', extensions: ['db'] }] }
+
+  test('answers the chosen path; the title travels as one argument', async () => {
+    const args = helper(name, { stdout: '/home/u/backup 1.db\n', code: 0 })
+    expect(await dialogs.saveFile(opts)).toBe('/home/u/backup 1.db')
+    expect(args().some((a) => a.includes(opts.title))).toBe(true)
+  })
+
+  test('a cancel answers undefined', async () => {
+    helper(name, { code: 1 })
+    expect(await dialogs.openFile(opts)).toBeUndefined()
+  })
+
+  test('a helper that fails otherwise rejects', async () => {
+    helper(name, { code: 5 })
+    await expect(dialogs.saveFile(opts)).rejects.toThrow(`File dialog ${name} failed`)
+  })
+})

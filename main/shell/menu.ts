@@ -1,0 +1,131 @@
+import type { PageKey, PageMenuItem, PageMenuModel } from './menuPage'
+
+/** The standard functions that the layer can perform for a menu item. */
+export type MenuRole =
+  | 'undo'
+  | 'redo'
+  | 'cut'
+  | 'copy'
+  | 'paste'
+  | 'selectAll'
+  | 'reload'
+  | 'forceReload'
+  | 'toggleDevTools'
+  | 'resetZoom'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'togglefullscreen'
+  | 'minimize'
+  | 'zoom'
+  | 'close'
+  | 'quit'
+
+/** One menu item: a standard function (`role`), an action of its own (`click`), a separator or a submenu. */
+export interface MenuItemOptions {
+  label?: string
+  role?: MenuRole
+  type?: 'separator'
+  click?: () => unknown
+  submenu?: MenuItemOptions[]
+}
+
+/** The menus from left to right, each with its `submenu`. */
+export type MenuTemplate = MenuItemOptions[]
+
+/** What the standard functions act on: the main window. */
+export interface RoleTarget {
+  editCommand(command: 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll'): Promise<void>
+  reload(ignoreCache: boolean): Promise<void>
+  toggleDevTools(): Promise<void>
+  zoom(step: 'in' | 'out' | 'reset'): Promise<void>
+  toggleFullScreen(): Promise<void>
+  minimize(): Promise<void>
+  toggleMaximize(): Promise<void>
+  close(): Promise<void>
+  quit(): Promise<void>
+}
+
+interface RoleSpec {
+  label: string
+  accelerator?: string
+  /** Keys that the layer answers itself; the others are the browser's own shortcuts. */
+  keys?: PageKey[]
+  perform(target: RoleTarget): Promise<void>
+}
+
+/** The layer's own label, shortcut and action for each standard function. */
+export const ROLES: Record<MenuRole, RoleSpec> = {
+  undo: { label: '元に戻す', accelerator: 'Ctrl+Z', perform: (t) => t.editCommand('undo') },
+  redo: { label: 'やり直し', accelerator: 'Ctrl+Shift+Z', perform: (t) => t.editCommand('redo') },
+  cut: { label: '切り取り', accelerator: 'Ctrl+X', perform: (t) => t.editCommand('cut') },
+  copy: { label: 'コピー', accelerator: 'Ctrl+C', perform: (t) => t.editCommand('copy') },
+  paste: { label: '貼り付け', accelerator: 'Ctrl+V', perform: (t) => t.editCommand('paste') },
+  selectAll: { label: 'すべて選択', accelerator: 'Ctrl+A', perform: (t) => t.editCommand('selectAll') },
+  reload: { label: '再読み込み', accelerator: 'Ctrl+R', perform: (t) => t.reload(false) },
+  forceReload: { label: 'キャッシュを無視して再読み込み', accelerator: 'Ctrl+Shift+R', perform: (t) => t.reload(true) },
+  toggleDevTools: { label: '開発者ツールの表示/非表示', accelerator: 'Ctrl+Shift+I', perform: (t) => t.toggleDevTools() },
+  resetZoom: { label: '実際のサイズ', accelerator: 'Ctrl+0', keys: [{ key: '0', ctrl: true }], perform: (t) => t.zoom('reset') },
+  zoomIn: {
+    label: '拡大',
+    accelerator: 'Ctrl++',
+    keys: [
+      { key: '+', ctrl: true },
+      { key: '=', ctrl: true },
+      { key: ';', ctrl: true },
+    ],
+    perform: (t) => t.zoom('in'),
+  },
+  zoomOut: { label: '縮小', accelerator: 'Ctrl+-', keys: [{ key: '-', ctrl: true }], perform: (t) => t.zoom('out') },
+  togglefullscreen: { label: '全画面表示', accelerator: 'F11', perform: (t) => t.toggleFullScreen() },
+  minimize: { label: '最小化', perform: (t) => t.minimize() },
+  zoom: { label: 'ズーム', perform: (t) => t.toggleMaximize() },
+  close: { label: 'ウィンドウを閉じる', accelerator: 'Ctrl+W', perform: (t) => t.close() },
+  quit: { label: '終了', accelerator: 'Ctrl+Q', keys: [{ key: 'q', ctrl: true }], perform: (t) => t.quit() },
+}
+
+let applicationMenu: MenuTemplate | null = null
+
+/** Sets the menu of every main window created from now on. */
+export function setApplicationMenu(template: MenuTemplate | null): void {
+  applicationMenu = template
+}
+
+/** The menu set by `setApplicationMenu`, or null. */
+export function getApplicationMenu(): MenuTemplate | null {
+  return applicationMenu
+}
+
+/** A menu ready for one window: what the page draws, and what each reported id does. */
+export interface CompiledMenu {
+  model: PageMenuModel
+  activate(id: number): Promise<void>
+}
+
+/** Turns a template into the page's model and the actions behind its ids. */
+export function compileMenu(template: MenuTemplate, target: RoleTarget): CompiledMenu {
+  const actions: (() => unknown)[] = []
+  const keys: PageMenuModel['keys'] = []
+  const item = (options: MenuItemOptions): PageMenuItem => {
+    if (options.type === 'separator') return { separator: true }
+    const role = options.role ? ROLES[options.role] : undefined
+    const id = actions.push(options.click ?? (() => role?.perform(target))) - 1
+    for (const key of role?.keys ?? []) keys.push({ ...key, id })
+    return { id, label: options.label ?? role?.label ?? '', accelerator: role?.accelerator }
+  }
+  const model: PageMenuModel = {
+    menus: template.map((menu) => ({ label: menu.label ?? '', items: (menu.submenu ?? []).map(item) })),
+    keys,
+  }
+  return {
+    model,
+    async activate(id) {
+      const action = actions[id]
+      if (!action) return
+      try {
+        await action()
+      } catch (err) {
+        console.error(`[shell] menu item ${id} failed: ${(err as Error).message}`)
+      }
+    },
+  }
+}

@@ -1,0 +1,46 @@
+import type { DialogOwner, DialogProvider } from './dialogs'
+import type { FileDialogs } from './fileDialogs/runHelper'
+import { kdialogDialogs } from './fileDialogs/kdialog'
+import { osascriptDialogs } from './fileDialogs/osascript'
+import { powershellDialogs } from './fileDialogs/powershell'
+import { zenityDialogs } from './fileDialogs/zenity'
+import { findOnPath } from './pathLookup'
+import { allWindows } from './window'
+
+/**
+ * The dialogs of this machine: file dialogs through the operating system's helper (PowerShell on
+ * Windows, osascript on macOS, zenity or else kdialog elsewhere), message boxes drawn in the owner's
+ * window (or the main window).
+ */
+export function systemDialogs(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): DialogProvider {
+  const files = fileDialogsFor(platform, env)
+  return {
+    openFile: (opts) => files.openFile(opts),
+    saveFile: (opts) => files.saveFile(opts),
+    async messageBox(opts, owner) {
+      const win = windowFor(owner)
+      if (!win) {
+        console.warn(`[shell] message box without a window: ${opts.title}: ${opts.message}${opts.detail ? ` (${opts.detail})` : ''}`)
+        return opts.cancelId ?? 0
+      }
+      return win.showMessageBox(opts)
+    },
+  }
+}
+
+/** The file-dialog helper for a platform; without one, dialogs fail with what to install. */
+export function fileDialogsFor(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): FileDialogs {
+  if (platform === 'win32') return powershellDialogs
+  if (platform === 'darwin') return osascriptDialogs
+  if (findOnPath('zenity', env, platform)) return zenityDialogs
+  if (findOnPath('kdialog', env, platform)) return kdialogDialogs
+  const missing = async (): Promise<never> => {
+    throw new Error('No file dialog helper found (neither zenity nor kdialog is on PATH). Install zenity (apt-get install zenity).')
+  }
+  return { openFile: missing, saveFile: missing }
+}
+
+function windowFor(owner: DialogOwner | null | undefined) {
+  const open = allWindows()
+  return open.find((w) => w.id === owner?.id) ?? open.at(-1) ?? null
+}

@@ -1,0 +1,355 @@
+import { EventEmitter } from 'node:events'
+import type { Browser, CDPSession, Page, Target } from 'puppeteer-core'
+import { app } from './app'
+import { connectBridge, type PageBridge } from './bridge'
+import { findBrowser } from './browserPath'
+import type { MessageBoxOptions } from './dialogs'
+import { rememberBrowserDisplay } from './displays'
+import { launchBrowser } from './launch'
+import { compileMenu, type CompiledMenu, type MenuTemplate, type RoleTarget } from './menu'
+import { installMenu } from './menuPage'
+import { drawMessageBox } from './messageBoxPage'
+import { pageScript } from './pageScript'
+import { APP_ORIGIN, APP_URL, servePage } from './pageServer'
+import { isWebAddress, openInSystemBrowser } from './systemBrowser'
+import { BoundsTracker, type Bounds } from './windowBounds'
+
+/** What a main window is made with. */
+export interface MainWindowOptions {
+  width: number
+  height: number
+  /** The position; both or none, and then the desktop chooses. */
+  x?: number
+  y?: number
+  minWidth: number
+  minHeight: number
+  /** The window title, which the page cannot change. */
+  title: string
+  /** Shown until the page paints, as "#rrggbb". */
+  backgroundColor: string
+  /** The built interface folder that the page is served from. */
+  distDir: string
+  /** The browser's profile folder. */
+  profileDir: string
+  /** The application menu, drawn on Alt. */
+  menu?: MenuTemplate | null
+}
+
+/** The browser's zoom steps, as factors. */
+const ZOOM_STEPS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5]
+
+let lastId = 0
+const open = new Set<MainWindow>()
+
+/** The main windows that are open now. */
+export function allWindows(): MainWindow[] {
+  return [...open]
+}
+
+/**
+ * The one window that shows the app's page: an app-mode browser window with its own profile, the
+ * page served from dist/ under the app's origin, the bridge, the menu on Alt and message boxes drawn
+ * above the page. Emits `move`, `resize`, `maximize`, `unmaximize`, `minimize`, `restore`,
+ * `enter-full-screen`, `leave-full-screen`, then `close` (bounds still readable) and `closed`.
+ */
+export class MainWindow extends EventEmitter implements RoleTarget {
+  /** Tells this window apart from others, e.g. as the owner of a dialog. */
+  readonly id = ++lastId
+  private destroyed = false
+  private loaded = false
+  private zoomFactor = 1
+  private nextBox = 0
+  private readonly boxes = new Map<number, { resolve: (button: number) => void; cancelId: number }>()
+  private menu: CompiledMenu | null = null
+  private bridge!: PageBridge
+  private tracker!: BoundsTracker
+  private session!: CDPSession
+  private browserSession!: CDPSession
+  private dropCleanup: () => void = () => {}
+  private closing: Promise<void> | null = null
+
+  private constructor(
+    readonly browser: Browser,
+    /** The page; for tests that drive the window as a person would. */
+    readonly page: Page,
+    private readonly options: MainWindowOptions,
+  ) {
+    super()
+  }
+
+  /**
+   * Starts the browser with the window at its size (and position, when given), showing only the
+   * background colour until `load`. The page is not loaded yet.
+   */
+  static async create(options: MainWindowOptions): Promise<MainWindow> {
+    const browser = await launchBrowser({
+      executablePath: findBrowser(),
+      profileDir: options.profileDir,
+      url: blankPage(options.title, options.backgroundColor),
+      headless: app.headless,
+      width: Math.max(options.minWidth, Math.round(options.width)),
+      height: Math.max(options.minHeight, Math.round(options.height)),
+      x: options.x,
+      y: options.y,
+    })
+    try {
+      const [page] = await browser.pages()
+      const win = new MainWindow(browser, page, options)
+      await win.setUp()
+      return win
+    } catch (err) {
+      await browser.close().catch(() => {})
+      throw err
+    }
+  }
+
+  private async setUp(): Promise<void> {
+    const { page, browser, options } = this
+    app.setBrowserVersion(await browser.version())
+    this.session = await page.createCDPSession()
+    this.browserSession = await browser.target().createCDPSession()
+    await this.session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba(options.backgroundColor) })
+    await servePage(page, { distDir: options.distDir })
+    this.menu = options.menu ? compileMenu(options.menu, this) : null
+    this.bridge = await connectBridge(page, {
+      appInfo: { platform: app.platform, versions: app.versions() },
+      origin: APP_ORIGIN,
+      title: options.title,
+      isolatedScripts: (internal) => (this.menu ? [pageScript(installMenu, this.menu.model, internal)] : []),
+      onInternal: (name, data) => this.onInternal(name, data),
+      onAppDocumentGone: () => this.dismissBoxes(),
+    })
+    const { windowId } = await this.session.send('Browser.getWindowForTarget')
+    this.tracker = new BoundsTracker(this.browserSession, windowId, { width: options.minWidth, height: options.minHeight })
+    for (const event of ['move', 'resize', 'maximize', 'unmaximize', 'minimize', 'restore', 'enter-full-screen', 'leave-full-screen']) {
+      this.tracker.on(event, () => this.emit(event))
+    }
+    this.tracker.on('poll-error', (err: Error) => {
+      if (!this.destroyed) console.warn(`[shell] window bounds not readable: ${err.message}`)
+    })
+    await this.tracker.start()
+    // a window manager may place the window elsewhere than asked; the saved position wins
+    if (options.x !== undefined && options.y !== undefined && (this.tracker.bounds.x !== options.x || this.tracker.bounds.y !== options.y)) {
+      await this.tracker.setBounds({ x: options.x, y: options.y })
+    }
+    page.on('close', () => void this.closedByBrowser())
+    browser.on('disconnected', () => void this.closedByBrowser())
+    browser.on('targetcreated', (target) => void this.onNewWindow(target))
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return
+      // navigations without a request (about:blank, javascript:) are not seen by the page server
+      if (this.loaded && !frame.url().startsWith(`${APP_ORIGIN}/`)) {
+        console.warn(`[shell] the page left the app for ${frame.url()}; loading the app again`)
+        void page.goto(APP_URL).catch(() => {})
+      }
+    })
+    open.add(this)
+    this.dropCleanup = app.onQuit('main window', () => this.close())
+  }
+
+  /** Loads the app's page and resolves once it has loaded. */
+  async load(): Promise<void> {
+    await this.page.goto(APP_URL, { waitUntil: 'load' })
+    this.loaded = true
+    if (!app.headless) {
+      const reported = await this.page.evaluate(() => {
+        const s = window.screen as Screen & { left?: number; top?: number; availLeft?: number; availTop?: number }
+        return {
+          left: s.left ?? 0,
+          top: s.top ?? 0,
+          width: s.width,
+          height: s.height,
+          availLeft: s.availLeft ?? 0,
+          availTop: s.availTop ?? 0,
+          availWidth: s.availWidth,
+          availHeight: s.availHeight,
+        }
+      })
+      rememberBrowserDisplay(reported)
+    }
+  }
+
+  /** Brings the window to the front. It is on screen from the start, showing only its background colour before `load`. */
+  async show(): Promise<void> {
+    await this.page.bringToFront()
+    // the window manager focuses the window, but the browser sends keys to the page only after
+    // something in it has taken the focus; a passing element does that and leaves the focus on the body
+    await this.bridge
+      .evaluate(() => {
+        const probe = document.createElement('span')
+        probe.tabIndex = -1
+        document.documentElement.append(probe)
+        probe.focus()
+        probe.remove()
+      })
+      .catch((err) => console.warn(`[shell] could not focus the page: ${(err as Error).message}`))
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed
+  }
+  isMaximized(): boolean {
+    return this.tracker.state === 'maximized'
+  }
+  isFullScreen(): boolean {
+    return this.tracker.state === 'fullscreen'
+  }
+  /** The bounds as last read. */
+  getBounds(): Bounds {
+    return { ...this.tracker.bounds }
+  }
+  /** The bounds of the normal state, also while maximised; never below the minimum size. */
+  getNormalBounds(): Bounds {
+    return { ...this.tracker.normal }
+  }
+  getMinimumSize(): [number, number] {
+    return [this.options.minWidth, this.options.minHeight]
+  }
+  setBounds(bounds: Partial<Bounds>): Promise<void> {
+    return this.tracker.setBounds(bounds)
+  }
+  maximize(): Promise<void> {
+    return this.tracker.setState('maximized')
+  }
+  unmaximize(): Promise<void> {
+    return this.tracker.setState('normal')
+  }
+  minimize(): Promise<void> {
+    return this.tracker.setState('minimized')
+  }
+  toggleMaximize(): Promise<void> {
+    return this.tracker.setState(this.isMaximized() ? 'normal' : 'maximized')
+  }
+  toggleFullScreen(): Promise<void> {
+    return this.tracker.setState(this.isFullScreen() ? 'normal' : 'fullscreen')
+  }
+
+  /** Runs an editing command in the page's focused field. */
+  async editCommand(command: 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll'): Promise<void> {
+    await this.session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] } as never)
+    await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp' })
+  }
+
+  async reload(ignoreCache: boolean): Promise<void> {
+    await this.session.send('Page.reload', { ignoreCache })
+  }
+
+  /** Opens the developer tools of the page, or closes them when they are open. */
+  async toggleDevTools(): Promise<void> {
+    const { targetInfo } = await this.session.send('Target.getTargetInfo')
+    const targetId = targetInfo.targetId
+    const { targetId: tools } = await this.browserSession.send('Target.getDevToolsTarget', { targetId }).catch(() => ({ targetId: undefined }))
+    if (tools) await this.browserSession.send('Target.closeTarget', { targetId: tools })
+    else await this.browserSession.send('Target.openDevTools', { targetId })
+  }
+
+  /** Steps the zoom in or out along the browser's steps, or back to 100 %. */
+  async zoom(step: 'in' | 'out' | 'reset'): Promise<void> {
+    const at = ZOOM_STEPS.findIndex((z) => z >= this.zoomFactor - 1e-9)
+    const next = step === 'reset' ? 1 : ZOOM_STEPS[Math.min(ZOOM_STEPS.length - 1, Math.max(0, at + (step === 'in' ? 1 : -1)))]
+    this.zoomFactor = next
+    if (next === 1) await this.session.send('Emulation.clearDeviceMetricsOverride')
+    else await this.session.send('Emulation.setDeviceMetricsOverride', { width: 0, height: 0, deviceScaleFactor: 0, mobile: false, scale: next })
+  }
+
+  quit(): Promise<void> {
+    return app.quit()
+  }
+
+  /**
+   * Draws a modal message box above the page and resolves to the index of the button pressed; to
+   * `cancelId` when the page goes away first or the window closes.
+   */
+  async showMessageBox(opts: MessageBoxOptions): Promise<number> {
+    const cancelId = opts.cancelId ?? 0
+    if (this.destroyed || !this.bridge.hasAppDocument) {
+      console.warn(`[shell] no page to show the message box "${opts.title}: ${opts.message}"`)
+      return cancelId
+    }
+    const token = ++this.nextBox
+    const answer = new Promise<number>((resolve) => this.boxes.set(token, { resolve, cancelId }))
+    const box = { token, type: opts.type, title: opts.title, message: opts.message, detail: opts.detail, buttons: opts.buttons, defaultId: opts.defaultId ?? 0, cancelId }
+    try {
+      await this.bridge.evaluate(drawMessageBox, box, this.bridge.internalName)
+    } catch (err) {
+      this.boxes.delete(token)
+      throw err
+    }
+    return answer
+  }
+
+  /** Closes the window: `close` while its bounds are still readable, then the browser ends, then `closed`. Safe to repeat. */
+  close(): Promise<void> {
+    this.closing ??= this.finish(true)
+    return this.closing
+  }
+
+  private closedByBrowser(): Promise<void> {
+    this.closing ??= this.finish(false)
+    return this.closing
+  }
+
+  private async finish(closeBrowser: boolean): Promise<void> {
+    // closing on our own initiative, the window is still there to be read once more
+    if (closeBrowser) await this.tracker?.poll().catch(() => {})
+    this.tracker?.stop()
+    this.emit('close')
+    this.destroyed = true
+    this.dismissBoxes()
+    open.delete(this)
+    this.dropCleanup()
+    try {
+      if (closeBrowser || this.browser.connected) await this.browser.close()
+    } catch (err) {
+      console.warn(`[shell] browser did not close cleanly: ${(err as Error).message}`)
+    }
+    this.emit('closed')
+  }
+
+  private dismissBoxes(): void {
+    for (const [token, { resolve, cancelId }] of this.boxes) {
+      this.boxes.delete(token)
+      resolve(cancelId)
+    }
+  }
+
+  private onInternal(name: string, data: unknown): void {
+    if (name === 'resize') void this.tracker.poll()
+    else if (name === 'menu' && typeof data === 'number') void this.menu?.activate(data)
+    else if (name === 'messageBox') {
+      const { token, button } = (data ?? {}) as { token?: number; button?: number }
+      const box = token === undefined ? undefined : this.boxes.get(token)
+      if (!box) return
+      this.boxes.delete(token!)
+      box.resolve(typeof button === 'number' ? button : box.cancelId)
+    }
+  }
+
+  /** A new window asked for by the page: a web address goes to the system browser instead; anything else opens. */
+  private async onNewWindow(target: Target): Promise<void> {
+    if (target.opener() !== this.page.target()) return
+    const url = target.url()
+    if (!isWebAddress(url)) return
+    openInSystemBrowser(url)
+    try {
+      await (await target.page())?.close()
+    } catch (err) {
+      console.warn(`[shell] could not close the new window for ${url}: ${(err as Error).message}`)
+    }
+  }
+}
+
+/** The first document of a window: its title and background colour, nothing else. */
+function blankPage(title: string, background: string): string {
+  const html = `<!doctype html><html style="background:${background}"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head></html>`
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+}
+
+function rgba(hex: string): { r: number; g: number; b: number; a: number } {
+  const n = parseInt(hex.replace('#', ''), 16)
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: 1 }
+}

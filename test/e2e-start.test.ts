@@ -1,0 +1,187 @@
+import Database from 'better-sqlite3'
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { version } from '../package.json'
+import { REFUSED } from '../main/shell/bridge'
+import { findOnPath } from '../main/shell/pathLookup'
+import { APP_URL } from '../main/shell/pageServer'
+import { tempDir } from './support/db'
+import { startApp, type RunningApp } from './support/appProcess'
+
+const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
+const WAIT = { timeout: 10_000, interval: 50 }
+
+/** A folder first on PATH whose `xdg-open` only writes down the addresses it is given. */
+function browserRecorder(dir: string): { PATH: string; opened: () => string[] } {
+  const log = join(dir, 'opened.log')
+  const script = join(dir, 'xdg-open')
+  writeFileSync(script, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${log}'\n`)
+  chmodSync(script, 0o755)
+  return { PATH: `${dir}:${process.env.PATH}`, opened: () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean) : []) }
+}
+
+beforeAll(() => {
+  if (!existsSync(DIST_INDEX)) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
+})
+
+describe('the application, headless', () => {
+  const data = tempDir()
+  const bin = tempDir()
+  const recorder = browserRecorder(bin.dir)
+  let app: RunningApp
+
+  beforeAll(async () => {
+    app = await startApp({
+      PVL_USER_DATA: data.dir,
+      PVL_HEADLESS: '1',
+      PATH: recorder.PATH,
+      PVL_TEST_DIALOGS: JSON.stringify({ files: [null, join(data.dir, 'backup.db')] }),
+    })
+  }, 60_000)
+  afterAll(async () => {
+    if (app && app.child.exitCode === null) app.child.kill()
+    data.remove()
+    bin.remove()
+  })
+
+  test('loads the page from dist/ with api and appInfo, on a seeded database at version 4', async () => {
+    expect(await app.page('location.href')).toBe(APP_URL)
+    expect(await app.page('window.api.getVersion()')).toBe(version)
+    expect(await app.page("window.api.offsets.get('default', 'kuroneko')")).toEqual({
+      ok: true,
+      data: expect.objectContaining({ profileName: 'default', kind: 'kuroneko', offsetTopMm: 0, offsetLeftMm: 0 }),
+    })
+    const entries = await app.page<{ ok: boolean; data: unknown[] }>('window.api.entries.listAll()')
+    expect(entries.ok && entries.data.length).toBe(4)
+    expect(await app.page('Object.keys(window.appInfo.versions).filter((k) => ["node", "chrome", "shell"].includes(k)).sort()')).toEqual([
+      'chrome',
+      'node',
+      'shell',
+    ])
+    const db = new Database(join(data.dir, 'delivery.db'), { readonly: true })
+    try {
+      expect(db.prepare('SELECT MAX(version) FROM schema_version').pluck().get()).toBe(4)
+    } finally {
+      db.close()
+    }
+    expect(app.output()).toContain('[seed] inserted sample data:')
+  })
+
+  test('keeps its title whatever the page sets', async () => {
+    expect(await app.page("document.title = 'Something else'; new Promise((r) => setTimeout(() => r(document.title), 0))")).toBe('Parvolin')
+  })
+
+  test('refuses a request from anything but the app’s own document', async () => {
+    const answer = await app.page(`(async () => {
+      const frame = document.createElement('iframe')
+      frame.srcdoc = '<p>inner</p>'
+      document.body.append(frame)
+      await new Promise((r) => frame.addEventListener('load', r, { once: true }))
+      return frame.contentWindow.api.entries.listAll().then(() => 'answered', (e) => e.message)
+    })()`)
+    expect(answer).toBe(REFUSED)
+  })
+
+  test('does not leave for another origin; web addresses go to the system browser', async () => {
+    await app.page("location.href = 'https://example.com/away'; 1")
+    await expect.poll(recorder.opened, WAIT).toContain('https://example.com/away')
+    await app.page("window.open('https://example.com/popup'); 1")
+    await expect.poll(recorder.opened, WAIT).toContain('https://example.com/popup')
+    expect(await app.page('location.href')).toBe(APP_URL)
+    expect(await app.page('typeof window.api.getVersion')).toBe('function')
+  })
+
+  test('openExternal hands on http and https addresses in any letter case, and nothing else', async () => {
+    await app.page("window.api.openExternal('mailto:info@example.com')")
+    await app.page("window.api.openExternal('file:///etc/passwd')")
+    await app.page("window.api.openExternal('javascript:alert(1)')")
+    await app.page("window.api.openExternal('HTTPS://Example.com/Upper')")
+    await expect.poll(recorder.opened, WAIT).toContain('https://example.com/Upper')
+    expect(recorder.opened().filter((u) => !u.startsWith('https://example.com/'))).toEqual([])
+  })
+
+  test('db.exportBackup: cancelled, then chosen in the save dialog', async () => {
+    expect(await app.page('window.api.db.exportBackup()')).toEqual({ ok: false, canceled: true })
+    const target = join(data.dir, 'backup.db')
+    expect(await app.page('window.api.db.exportBackup()')).toEqual({ ok: true, data: { filePath: target } })
+    expect(await app.page('window.api.db.getPath()')).toEqual({ ok: true, data: join(data.dir, 'delivery.db') })
+    const copy = new Database(target, { readonly: true })
+    try {
+      expect(copy.prepare('SELECT COUNT(*) FROM entries').pluck().get()).toBe(4)
+    } finally {
+      copy.close()
+    }
+  })
+
+  test('a size below the minimum is set back to 720 × 500', async () => {
+    await app.window('setBounds', { width: 400, height: 300 })
+    await expect.poll(() => app.window<{ width: number; height: number }>('getBounds'), WAIT).toMatchObject({ width: 720, height: 500 })
+  })
+
+  test('quit ends the process and saves the window state', async () => {
+    expect(await app.quit()).toBe(0)
+    expect(JSON.parse(readFileSync(join(data.dir, 'window-state.json'), 'utf8'))).toMatchObject({ width: 720, height: 500, isMaximized: false })
+  })
+})
+
+const haveDesktop = ['Xvfb', 'openbox', 'xdotool'].every((tool) => findOnPath(tool))
+
+describe.runIf(haveDesktop)('the application on a desktop (Xvfb with openbox)', () => {
+  const data = tempDir()
+  let display = ''
+  const servers: ChildProcess[] = []
+  const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } }).toString().trim()
+  const start = () => startApp({ PVL_USER_DATA: data.dir, DISPLAY: display, PVL_HEADLESS: '' })
+  const stateFile = () => JSON.parse(readFileSync(join(data.dir, 'window-state.json'), 'utf8'))
+
+  beforeAll(async () => {
+    let n = 90 + Math.floor(Math.random() * 100)
+    while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++
+    display = `:${n}`
+    servers.push(spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' }))
+    for (let i = 0; i < 200 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 50))
+    servers.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }))
+  }, 30_000)
+  afterAll(() => {
+    for (const s of servers.reverse()) s.kill()
+    data.remove()
+  })
+
+  test('first start: 1440 × 810, titled with the display name, held to the minimum size', async () => {
+    const app = await start()
+    try {
+      expect(await app.window('getBounds')).toMatchObject({ width: 1440, height: 810 })
+      await app.page("document.title = 'Another title'; 1")
+      const id = x('search', '--sync', '--name', '^Parvolin$').split('\n')[0]
+      expect(x('getwindowname', id)).toBe('Parvolin')
+      x('windowsize', id, '400', '300')
+      await expect.poll(() => app.window<{ width: number; height: number }>('getBounds'), WAIT).toMatchObject({ width: 720, height: 500 })
+    } finally {
+      await app.quit()
+    }
+  }, 60_000)
+
+  test('reopens at the saved bounds, and maximised when it was', async () => {
+    let app = await start()
+    await app.window('setBounds', { x: 200, y: 150, width: 1000, height: 700 })
+    await expect.poll(stateFile, WAIT).toMatchObject({ x: 200, y: 150, width: 1000, height: 700 })
+    expect(await app.quit()).toBe(0)
+
+    app = await start()
+    expect(await app.window('getBounds')).toEqual({ x: 200, y: 150, width: 1000, height: 700 })
+    await app.window('maximize')
+    expect(await app.quit()).toBe(0)
+    expect(stateFile()).toEqual({ width: 1000, height: 700, x: 200, y: 150, isMaximized: true })
+
+    app = await start()
+    try {
+      expect(await app.window('isMaximized')).toBe(true)
+      await app.window('unmaximize')
+      await expect.poll(() => app.window('getBounds'), WAIT).toEqual({ x: 200, y: 150, width: 1000, height: 700 })
+    } finally {
+      await app.quit()
+    }
+  }, 90_000)
+})

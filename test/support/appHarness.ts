@@ -1,0 +1,31 @@
+// Runs the real application in a child process for end-to-end tests and lets the parent drive its
+// window as a person would: evaluate in the page, call the window's methods, read the dialog calls.
+import { getMainWindow, start } from '../../main/main'
+import { scriptedDialogs } from './scriptedDialogs'
+
+export type HarnessRequest =
+  | { id: number; kind: 'page'; expression: string }
+  | { id: number; kind: 'window'; method: string; args: unknown[] }
+  | { id: number; kind: 'dialogCalls' }
+  | { id: number; kind: 'screenshot'; path: string }
+
+const script = JSON.parse(process.env.PVL_TEST_DIALOGS ?? '{}')
+const { provider, calls } = scriptedDialogs(script)
+
+process.on('message', async (request: HarnessRequest) => {
+  try {
+    const win = getMainWindow()
+    let value: unknown
+    if (request.kind === 'dialogCalls') value = calls
+    else if (!win) throw new Error('no main window')
+    else if (request.kind === 'screenshot') value = await win.page.screenshot({ path: request.path as `${string}.png` })
+    else if (request.kind === 'page') value = await win.page.evaluate(request.expression)
+    else value = await (win as unknown as Record<string, (...a: unknown[]) => unknown>)[request.method](...request.args)
+    process.send!({ id: request.id, ok: true, value })
+  } catch (err) {
+    process.send!({ id: request.id, ok: false, error: (err as Error).message })
+  }
+})
+
+await start({ dialogs: provider })
+process.send!({ ready: true })

@@ -1,0 +1,72 @@
+import { fork, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+
+const HARNESS = fileURLToPath(new URL('./appHarness.ts', import.meta.url))
+
+/** The real application, started in a child process by `startApp`. */
+export interface RunningApp {
+  child: ChildProcess
+  /** Evaluates an expression in the page's own world and answers its (awaited) plain value. */
+  page<T = unknown>(expression: string): Promise<T>
+  /** Calls a method of the main window. */
+  window<T = unknown>(method: string, ...args: unknown[]): Promise<T>
+  /** The calls that the scripted dialog provider saw. */
+  dialogCalls(): Promise<{ kind: string; opts: Record<string, unknown> }[]>
+  /** Saves a picture of the page, overlays included, as PNG. */
+  screenshot(path: string): Promise<void>
+  /** Everything the process wrote so far. */
+  output(): string
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>
+  /** Quits through the page's `quit` request and waits for the exit. */
+  quit(): Promise<number | null>
+}
+
+/** Starts the application with `env` over the current environment and waits until its window is shown. */
+export async function startApp(env: Record<string, string>): Promise<RunningApp> {
+  const child = fork(HARNESS, [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  })
+  let output = ''
+  child.stdout!.on('data', (d) => (output += d))
+  child.stderr!.on('data', (d) => (output += d))
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+  await new Promise<void>((resolve, reject) => {
+    const onMessage = (m: { ready?: boolean }) => {
+      if (!m.ready) return
+      child.off('message', onMessage)
+      resolve()
+    }
+    child.on('message', onMessage)
+    void exited.then((code) => reject(new Error(`the application exited (${code}) before its window was shown:\n${output}`)))
+  })
+  let nextId = 0
+  const ask = <T>(request: Record<string, unknown>): Promise<T> => {
+    const id = ++nextId
+    return new Promise((resolve, reject) => {
+      const onMessage = (m: { id?: number; ok?: boolean; value?: unknown; error?: string }) => {
+        if (m.id !== id) return
+        child.off('message', onMessage)
+        if (m.ok) resolve(m.value as T)
+        else reject(new Error(m.error))
+      }
+      child.on('message', onMessage)
+      child.send({ id, ...request })
+    })
+  }
+  return {
+    child,
+    page: (expression) => ask({ kind: 'page', expression }),
+    window: (method, ...args) => ask({ kind: 'window', method, args }),
+    dialogCalls: () => ask({ kind: 'dialogCalls' }),
+    screenshot: (path) => ask({ kind: 'screenshot', path }),
+    output: () => output,
+    exited,
+    async quit() {
+      await ask({ kind: 'page', expression: 'window.api.quit()' }).catch(() => {})
+      return exited
+    },
+  }
+}
