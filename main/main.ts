@@ -6,6 +6,8 @@ import { parsePath, pickAndParse } from './csv'
 import { close as closeDb, getDbPath, init as initDb } from './db/db'
 import * as settings from './db/repositories/settings'
 import { seedForProduct } from './db/seed'
+import { exportPdfRequest, toPdf } from './pdf'
+import { listPrinters, toPrinter } from './print'
 import { errorMessage } from './errorMessage'
 import { register } from './ipc'
 import { product } from './product'
@@ -116,7 +118,7 @@ export function buildMenu(): void {
   setApplicationMenu(template)
 }
 
-/** Registers the application, settings and database requests, the data groups (`register`), then CSV. */
+/** Registers the application, settings and database requests, the data groups (`register`), then PDF, print and CSV. */
 export function registerIpc(): void {
   bridge.handle('getVersion', () => version)
   bridge.handle('checkUpdate', () => checkUpdate(mainWindow))
@@ -127,6 +129,10 @@ export function registerIpc(): void {
   bridge.handle('db.getPath', () => ({ ok: true, data: getDbPath() }))
   bridge.handle('db.exportBackup', () => exportBackup(mainWindow))
   register()
+  bridge.handle('exportPdf', (payload) => exportPdfRequest(payload, mainWindow))
+  bridge.handle('print.toPdf', (payload) => toPdf(payload, mainWindow))
+  bridge.handle('print.toPrinter', (payload) => toPrinter(payload, mainWindow))
+  bridge.handle('print.listPrinters', () => listPrinters(() => mainWindow !== null))
   bridge.handle('csv.pickAndParse', () => pickAndParse(mainWindow))
   bridge.handle('csv.parsePath', (path: string) => parsePath(path))
 }

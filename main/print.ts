@@ -3,16 +3,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { PaperSize } from '../types/layout'
-import type { PageSize, SystemPrinter } from '../types/print'
+import { BG_PLACEHOLDER, type PageSize, type SystemPrinter } from '../types/print'
 import type { IpcResult } from '../types/ipc'
 import { errorMessage } from './errorMessage'
 import { openHiddenWindow, pageSizeMm, type HiddenWindow, type PdfRenderOptions } from './shell/hiddenWindows'
 import { printWithDialog } from './shell/printDialog'
 import { listSystemPrinters, printPdfSilently } from './shell/systemPrinter'
 import type { MainWindow } from './shell/window'
-
-/** Where the print document asks for the kind's form picture. */
-export const BG_PLACEHOLDER = '__BG_DATA_URL__'
 
 /** Kind id -> the picture's data address; filled on first read, kept for the process. */
 export const BG_CACHE = new Map<string, string>()

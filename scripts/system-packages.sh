@@ -10,6 +10,8 @@ command -v pdfinfo >/dev/null 2>&1 || need+=(poppler-utils)
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
 command -v openbox >/dev/null 2>&1 || need+=(openbox)
 command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
+# The open and save dialogs on Linux.
+command -v zenity >/dev/null 2>&1 || command -v kdialog >/dev/null 2>&1 || need+=(zenity)
 command -v xrandr >/dev/null 2>&1 || need+=(x11-xserver-utils)
 command -v xprop >/dev/null 2>&1 || need+=(x11-utils)
 fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)

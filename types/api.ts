@@ -6,6 +6,7 @@ import type { History, HistoryPatch, HistoryQuery, ReprintResult } from './histo
 import type { IpcResult } from './ipc'
 import type { ItemName } from './item'
 import type { ListQuery, PagedResult } from './list'
+import type { ExportPdfPayload, ExportPdfResult, PrintPayload, SystemPrinter } from './print'
 import type { Sender, SenderInput } from './sender'
 import type { PrintOffset, PrintOffsetInput, SettingsMap, StyleOverride, StyleOverrideInput } from './settings'
 import type { ZipLookupResult } from './zip'
@@ -85,6 +86,14 @@ export interface PvlApi {
     pickAndParse(): R<CsvParseResult & { filePath: string }>
     parsePath(filePath: string): R<Omit<CsvParseResult, 'filePath'>>
   }
+  print: {
+    /** Cancelling the save dialog answers `{ ok: false, canceled: true }`. */
+    toPdf(payload: PrintPayload): R<{ filePath: string }>
+    toPrinter(payload: PrintPayload): R<{ ok: true }>
+    listPrinters(): R<SystemPrinter[]>
+  }
+  /** A plain A4 PDF without form picture; the path stands beside `ok`, not inside `data`. */
+  exportPdf(payload: ExportPdfPayload): Promise<ExportPdfResult>
   db: {
     /** Always `{ ok: true, data }`. */
     getPath(): R<string>

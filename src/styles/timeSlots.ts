@@ -12,7 +12,7 @@ const DEFAULT_MARK = '〇'
 
 /** The seven mark values: the chosen slot's key carries the mark, every other key (and any unknown slot) stays empty. */
 export function timeSlotMarks(slot: unknown, mark: string | null | undefined): Record<TimeSlotKey, string> {
-  const marks = Object.fromEntries(timeSlotKeys.map((key) => [key, ''])) as Record<TimeSlotKey, string>
+  const marks: Record<TimeSlotKey, string> = { st0: '', st10: '', st12: '', st14: '', st16: '', st18: '', st20: '' }
   const index = timeSlots.indexOf(slot as TimeSlot)
   if (index >= 0) marks[timeSlotKeys[index]] = mark || DEFAULT_MARK
   return marks
