@@ -47,7 +47,8 @@ function sheetWriter(
   fields: readonly FieldSpec[] | null | undefined,
 ): (entry: WaybillRecord | null | undefined) => string {
   const list = fields ?? spec.fields
-  const styles = list.map((field) => escapeHtml(fieldStyleCss(field)))
+  const openBoxes = list.map((field) => `<div style="${escapeHtml(fieldStyleCss(field))}">`)
+  const fixedTexts = list.map((field) => (field.text == null ? null : escapeHtml(field.text)))
   const picture =
     spec.background && spec.printBackground
       ? `<img class="bg" src="${BG_PLACEHOLDER}" style="width:${pictureWidth(spec)}" alt="">`
@@ -55,8 +56,11 @@ function sheetWriter(
   const open = `<div class="sheet"><div class="shift" style="${shiftCss(offset)}">${picture}<div class="overlay">`
   return (entry) => {
     const values = buildFieldValues(entry, spec)
-    const boxes = list.map((field, i) => `<div style="${styles[i]}">${escapeHtml(field.text ?? values[field.key])}</div>`).join('')
-    return `${open}${boxes}</div></div></div>`
+    let sheet = open
+    for (let i = 0; i < list.length; i++) {
+      sheet += `${openBoxes[i]}${fixedTexts[i] ?? escapeHtml(values[list[i].key])}</div>`
+    }
+    return `${sheet}</div></div></div>`
   }
 }
 
