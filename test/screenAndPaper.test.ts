@@ -4,6 +4,9 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Browser, Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { exportPdf } from '../main/pdf'
+import { inlineBackground } from '../main/print'
+import { closeHiddenBrowser } from '../main/shell/hiddenWindows'
 import type { FieldSpec, SheetOffset } from '../types/layout'
 import { launchHeadlessChromium } from '../scripts/headlessChromium'
 import { buildPrintHtml, escapeHtml } from '../src/print/printDocument'
@@ -17,14 +20,12 @@ import { waybillsFor } from './fixtures/waybills'
 import { tempDir } from './support/db'
 
 // Screen and paper agree: the preview, the print document as a page and the print document as PDF put every
-// field at its layout place plus the offset, for every kind.
+// field at its layout place plus the offset, for every kind; the PDF once more as the application writes it.
 
 const TOLERANCE_MM = 0.3
 const MM_PER_PT = 25.4 / 72
-const OFFSETS: SheetOffset[] = [
-  { top: 0, left: 0 },
-  { top: 2, left: -3 },
-]
+const SHIFTED: SheetOffset = { top: 2, left: -3 }
+const OFFSETS: SheetOffset[] = [{ top: 0, left: 0 }, SHIFTED]
 
 let browser: Browser
 let page: Page
@@ -38,6 +39,7 @@ beforeAll(async () => {
 }, 60_000)
 afterAll(async () => {
   await browser?.close()
+  await closeHiddenBrowser()
   tmp.remove()
 })
 
@@ -77,27 +79,41 @@ describe.each(allKinds)('%s', (kind) => {
   test.each(OFFSETS)('its PDF has one page per sheet at the paper size, every word on its place (offset $top, $left)', async (offset) => {
     const { width, height } = spec.paperSize
     const printed = await renderPdf(buildPrintHtml({ kind, entries: records, offset }), width, height, `${kind}-${offset.left}`)
-    const reference = await renderPdf(referenceHtml(kind, records, offset), width, height, `${kind}-${offset.left}-ref`)
+    await expectLikeReference(kind, records, offset, printed)
+  })
 
-    const sizes = pageSizes(printed)
-    expect(sizes).toHaveLength(records.length)
-    for (const size of sizes) {
-      expect(Math.abs(size.width - width / MM_PER_PT)).toBeLessThanOrEqual(1)
-      expect(Math.abs(size.height - height / MM_PER_PT)).toBeLessThanOrEqual(1)
-    }
-
-    const printedPages = words(printed)
-    const referencePages = words(reference)
-    const faults = records.flatMap((record, p) => {
-      const values = buildFieldValues(record, spec)
-      return spec.fields.flatMap((field) => {
-        const text = (field.text ?? values[field.key] ?? '').trim()
-        return text ? wordFaults(field, text, offset, printedPages[p], referencePages[p]) : []
-      })
-    })
-    expect(faults).toEqual([])
+  test('exportPdf writes the same pages, every word on its place (offset 2, -3)', async () => {
+    const printed = join(tmp.dir, `${kind}-export.pdf`)
+    const html = inlineBackground(buildPrintHtml({ kind, entries: records, offset: SHIFTED }), kind)
+    await exportPdf(html, printed, { paperSize: spec.paperSize })
+    await expectLikeReference(kind, records, SHIFTED, printed)
   })
 })
+
+/** Expects one page per record at the kind's paper size, each field's first word where the reference PDF has it. */
+async function expectLikeReference(kind: string, records: object[], offset: SheetOffset, printed: string): Promise<void> {
+  const spec = kindSpecOf(kind)
+  const { width, height } = spec.paperSize
+  const reference = await renderPdf(referenceHtml(kind, records, offset), width, height, `${kind}-${offset.left}-ref`)
+
+  const sizes = pageSizes(printed)
+  expect(sizes).toHaveLength(records.length)
+  for (const size of sizes) {
+    expect(Math.abs(size.width - width / MM_PER_PT)).toBeLessThanOrEqual(1)
+    expect(Math.abs(size.height - height / MM_PER_PT)).toBeLessThanOrEqual(1)
+  }
+
+  const printedPages = words(printed)
+  const referencePages = words(reference)
+  const faults = records.flatMap((record, p) => {
+    const values = buildFieldValues(record, spec)
+    return spec.fields.flatMap((field) => {
+      const text = (field.text ?? values[field.key] ?? '').trim()
+      return text ? wordFaults(field, text, offset, printedPages[p], referencePages[p]) : []
+    })
+  })
+  expect(faults).toEqual([])
+}
 
 interface Word {
   text: string
