@@ -65,7 +65,7 @@ export interface AppendFromAddressesInput {
   kind?: string | null
 }
 
-/** The answer of `entries.appendFromAddresses`: the ids taken, those of missing addressees included. */
+/** The answer of `entries.appendFromAddresses`: the entries written (ids of missing addressees are not counted). */
 export interface AppendFromAddressesResult {
   inserted: number
 }
