@@ -1,114 +1,181 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { performance } from 'node:perf_hooks'
 import type { AddressInput } from '../types/address'
-import { close, init, type Db } from '../main/db/db'
+import type { Db } from '../main/db/db'
 import * as addresses from '../main/db/repositories/addresses'
+import { emptyJournal, medians, ms, report, withTempDb } from './_measure'
 
-const REGISTER_SIZE = 10_000
-const BULK_ROWS = 5_000
-const ROUNDS = 5
+const BULK_SIZES = [10_000, 100_000] as const
+const SENDER_NAMES = 50
+const REGISTER_SIZE = 100_000
+const PAGE_SIZE = 50
+/** List requests per timed round; the figure is the time per request. */
+const REQUESTS = 10
+
+/** The twelve text columns of `addresses`, in column order. */
+const TEXT_COLUMNS = [
+  'name', 'furigana', 'honorific', 'zipcode', 'area', 'city', 'location', 'building', 'tel', 'fax', 'email', 'notes',
+] as const
 
 /**
- * The addressee register on a real database file: paged lists and searches over 10 000 addressees,
- * and bulk inserts of 5 000 rows. Each figure is a ratio against plain better-sqlite3 work measured
- * in the same run, so machines of any speed give comparable numbers.
+ * The addressee register on a real database file: bulk inserts with delivery defaults and senders named
+ * by the rows, and keyword searches over 100 000 addressees. Each figure is a ratio against plain
+ * better-sqlite3 statements doing the same work in the same run, so machines of any speed compare.
  */
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'pvl-bench-'))
-  try {
-    const db = init(dir)
-    addresses.bulkInsert(sampleRows(REGISTER_SIZE, 0))
-    listFigures(db)
+  await withTempDb((db) => {
     bulkFigures(db)
-  } finally {
-    close()
-    rmSync(dir, { recursive: true, force: true })
+    listFigures(db)
+  })
+}
+
+function bulkFigures(db: Db): void {
+  const bare = bareBulkInsert(db)
+  console.log(
+    `addresses.bulkInsert with delivery defaults and ${SENDER_NAMES} senders found or created by name,` +
+      ' against bare prepared INSERTs of the same rows in one transaction:',
+  )
+  for (const size of BULK_SIZES) {
+    const rows = sampleRows(size)
+    // the large batch takes seconds a round, so fewer rounds keep the whole run short
+    const options = { reset: emptyRegister(db, size), rounds: size > 10_000 ? 5 : 11 }
+    const [baseline, measured] = medians([() => bare(rows), () => insertAll(rows)], options)
+    report(`bulkInsert of ${size} rows`, measured / baseline, `${ms(measured)} vs ${ms(baseline)} bare; goal ≤ 1.5×`)
   }
 }
 
 function listFigures(db: Db): void {
-  const byId = db.prepare('SELECT * FROM addresses WHERE id = ?')
-  const ids = db.prepare('SELECT id FROM addresses').pluck().all() as number[]
-  const calls = 200
-  const select = median(() => {
-    for (let i = 0; i < calls; i++) byId.get(ids[(i * 37) % ids.length])
-  })
-  const unit = `${calls} single-row SELECTs by id`
-  console.log(`register of ${REGISTER_SIZE} addressees, ${calls} calls each, against ${unit}:`)
-  const cases: [string, Parameters<typeof addresses.list>[0]][] = [
-    ['list, no keyword, page of 50 at offset 5000', { limit: 50, offset: 5000 }],
-    ['list, keyword "1234" (few matches), page of 50', { keyword: '1234', limit: 50 }],
-    ['list, keyword "5" (many matches), page of 50 at offset 100', { keyword: '5', limit: 50, offset: 100 }],
-    ['list, keyword "顧客", furigana descending, page of 50', { keyword: '顧客', orderBy: 'furigana', order: 'desc', limit: 50 }],
-  ]
-  for (const [label, query] of cases) {
-    const t = median(() => {
-      for (let i = 0; i < calls; i++) addresses.list(query)
-    })
-    report(label, t / select)
-  }
-}
-
-function bulkFigures(db: Db): void {
-  const plain = db.prepare(
-    `INSERT INTO addresses (name, furigana, honorific, zipcode, area, city, location, building, tel)
-     VALUES (@name, @furigana, @honorific, @zipcode, @area, @city, @location, @building, @tel)`,
+  insertAll(sampleRows(REGISTER_SIZE))
+  const bare = bareList(db)
+  console.log(
+    `addresses.list, one page of ${PAGE_SIZE} with its total over ${REGISTER_SIZE} addressees,` +
+      ' against the same COUNT and LIKE query prepared once and run bare:',
   )
-  const highest = db.prepare('SELECT MAX(id) FROM addresses').pluck().get() as number
-  const dropNew = () => db.prepare('DELETE FROM addresses WHERE id > ?').run(highest)
-  const dropNewSenders = () => db.prepare('DELETE FROM senders').run()
-  const rows = sampleRows(BULK_ROWS, REGISTER_SIZE)
-  const insertPlain = db.transaction((list: AddressInput[]) => {
-    for (const r of list) plain.run(r)
-  })
-  const baseline = median(() => insertPlain(rows), dropNew)
-  console.log(`bulk insert of ${BULK_ROWS} rows, against ${BULK_ROWS} plain single-row INSERTs in one transaction:`)
-  report('bulkInsert, addressees only', median(() => addresses.bulkInsert(rows), dropNew) / baseline)
-  const withDefaults = rows.map((r, i) => ({ ...r, deliveryItems: { qty: 1 + (i % 3), items: ['書籍', 'カタログ'] } }))
-  report('bulkInsert, with delivery defaults', median(() => addresses.bulkInsert(withDefaults), dropNew) / baseline)
-  const withSenders = rows.map((r, i) => ({ ...r, sender: { name: ` 取引先${i % 50} `, zipcode: '1000001' } }))
-  const bothDrops = () => {
-    dropNew()
-    dropNewSenders()
+  for (const keyword of ['1234', '顧客']) {
+    const query = { keyword, limit: PAGE_SIZE }
+    const total = sameAnswer(addresses.list(query), bare(keyword))
+    const [baseline, measured] = medians([() => repeat(() => bare(keyword)), () => repeat(() => addresses.list(query))]).map(
+      (t) => t / REQUESTS,
+    )
+    report(
+      `list, keyword "${keyword}" (${total} matches)`,
+      measured / baseline,
+      `${ms(measured)} vs ${ms(baseline)} bare per request; goal ≤ 1.2×`,
+    )
   }
-  report('bulkInsert, with 50 senders found or created', median(() => addresses.bulkInsert(withSenders), bothDrops) / baseline)
 }
 
-/** The median time in milliseconds of `ROUNDS` runs, after one warm-up; `reset` runs untimed after each. */
-function median(work: () => unknown, reset: () => unknown = () => {}): number {
-  const times: number[] = []
-  for (let round = 0; round <= ROUNDS; round++) {
-    const start = performance.now()
-    work()
-    const elapsed = performance.now() - start
-    reset()
-    if (round > 0) times.push(elapsed)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
-}
-
-function report(label: string, ratio: number): void {
-  console.log(`  ${label.padEnd(60)} ${ratio.toFixed(2).padStart(9)} ×`)
-}
-
-/** Addressees with varied, repeatable texts; `from` shifts the numbers so that batches differ. */
-function sampleRows(count: number, from: number): AddressInput[] {
-  const prefectures = ['東京都', '大阪府', '愛知県', '福岡県', '北海道', '宮城県', '広島県', '京都府']
-  return Array.from({ length: count }, (_, k) => {
-    const i = from + k
-    return {
-      name: `顧客 ${i}`,
-      furigana: `コキャク ${(i * 7919) % 100_000}`,
-      honorific: '様',
-      zipcode: String((i * 104_729) % 10_000_000).padStart(7, '0'),
-      area: prefectures[i % prefectures.length],
-      city: `サンプル市${i % 97}区`,
-      location: `${1 + (i % 9)}-${1 + (i % 31)}-${1 + (i % 17)}`,
-      building: i % 4 === 0 ? `ビル ${i % 50}F` : '',
-      tel: `0${String((i * 2_654_435_761) % 1_000_000_000).padStart(9, '0')}`,
+/**
+ * The bulk insert written directly: each row's sender found by name or created (once per name),
+ * then the addressee and its delivery defaults, every statement prepared once and bound by position.
+ */
+function bareBulkInsert(db: Db): (rows: AddressInput[]) => void {
+  const findSender = db.prepare('SELECT id FROM senders WHERE name = ? ORDER BY id LIMIT 1').pluck()
+  const insertSender = db.prepare(
+    'INSERT INTO senders (name, zipcode, area, city, location, building, tel, fax) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const insertAddress = db.prepare(
+    `INSERT INTO addresses (sender_id, ${TEXT_COLUMNS.join(', ')}) VALUES (?, ${TEXT_COLUMNS.map(() => '?').join(', ')})`,
+  )
+  const insertDefaults = db.prepare(
+    `INSERT INTO delivery_items (address_id, default_kind, amount, cod_amount, qty, weight_kg, charge, insurance,
+       arrive_date, time_select, item1, item2, item3, item4, item5, notes)
+     VALUES (?, ?, 0, 0, ?, 0, 0, 0, NULL, '指定なし', ?, ?, ?, ?, ?, '')`,
+  )
+  return db.transaction((rows: AddressInput[]) => {
+    const senderIds = new Map<string, number>()
+    for (const row of rows) {
+      const sender = row.sender!
+      const name = sender.name!.trim()
+      let senderId = senderIds.get(name)
+      if (senderId === undefined) {
+        senderId =
+          (findSender.get(name) as number | undefined) ??
+          Number(
+            insertSender.run(name, sender.zipcode ?? '', sender.area ?? '', sender.city ?? '', sender.location ?? '',
+              sender.building ?? '', sender.tel ?? '', sender.fax ?? '').lastInsertRowid,
+          )
+        senderIds.set(name, senderId)
+      }
+      const id = insertAddress.run(senderId, ...TEXT_COLUMNS.map((c) => row[c] ?? '')).lastInsertRowid
+      const { defaultKind, qty, items = [] } = row.deliveryItems!
+      insertDefaults.run(id, defaultKind, qty, items[0] ?? '', items[1] ?? '', items[2] ?? '', items[3] ?? '', items[4] ?? '')
     }
   })
+}
+
+/** One list request written directly: the count and the page, by the repository's searched fields and default order. */
+function bareList(db: Db): (keyword: string) => { rows: unknown[]; total: number } {
+  const where = 'WHERE name LIKE @pattern OR furigana LIKE @pattern OR zipcode LIKE @pattern OR tel LIKE @pattern'
+  const count = db.prepare(`SELECT COUNT(*) FROM addresses ${where}`).pluck()
+  const page = db.prepare(`SELECT * FROM addresses ${where} ORDER BY name ASC LIMIT @limit OFFSET @offset`)
+  return (keyword) => {
+    const pattern = `%${keyword}%`
+    return { total: count.get({ pattern }) as number, rows: page.all({ pattern, limit: PAGE_SIZE, offset: 0 }) }
+  }
+}
+
+/** The bulk insert through the repository, which answers its failures instead of throwing them. */
+function insertAll(rows: AddressInput[]): void {
+  const result = addresses.bulkInsert(rows)
+  if (result.inserted !== rows.length) throw new Error(`bulkInsert failed: ${JSON.stringify(result.errors)}`)
+}
+
+/**
+ * The untimed step after each bulk round: checks that the round wrote every row, its delivery defaults
+ * and its senders, then empties the three tables so that the next round starts from the same state.
+ */
+function emptyRegister(db: Db, size: number): () => void {
+  const counts = db.prepare(
+    `SELECT (SELECT COUNT(*) FROM addresses) AS addresses, (SELECT COUNT(*) FROM delivery_items) AS defaults,
+       (SELECT COUNT(*) FROM senders) AS senders`,
+  )
+  return () => {
+    const found = counts.get() as { addresses: number; defaults: number; senders: number }
+    if (found.addresses !== size || found.defaults !== size || found.senders !== SENDER_NAMES) {
+      throw new Error(`a bulk round wrote ${JSON.stringify(found)}; expected ${size} rows and ${SENDER_NAMES} senders`)
+    }
+    db.exec('DELETE FROM delivery_items; DELETE FROM addresses; DELETE FROM senders')
+    emptyJournal(db)
+  }
+}
+
+/** The common total of both answers, after checking that they hold the same page. */
+function sameAnswer(
+  measured: { rows: { id: number }[]; total: number },
+  bare: { rows: unknown[]; total: number },
+): number {
+  const ids = (rows: unknown[]) => (rows as { id: number }[]).map((r) => r.id).join()
+  if (measured.total !== bare.total || ids(measured.rows) !== ids(bare.rows)) {
+    throw new Error(`list and its bare query differ: totals ${measured.total} and ${bare.total}`)
+  }
+  return bare.total
+}
+
+function repeat(request: () => unknown): void {
+  for (let i = 0; i < REQUESTS; i++) request()
+}
+
+/** Addressees with varied, repeatable texts, delivery defaults and one of `SENDER_NAMES` senders, named with blanks around. */
+function sampleRows(count: number): AddressInput[] {
+  const prefectures = ['東京都', '大阪府', '愛知県', '福岡県', '北海道', '宮城県', '広島県', '京都府']
+  const goods = ['書籍', 'カタログ', '衣料品', '食品', '雑貨']
+  return Array.from({ length: count }, (_, i) => ({
+    name: `顧客 ${i}`,
+    furigana: `コキャク ${(i * 7919) % 100_000}`,
+    honorific: '様',
+    zipcode: String((i * 104_729) % 10_000_000).padStart(7, '0'),
+    area: prefectures[i % prefectures.length],
+    city: `サンプル市${i % 97}区`,
+    location: `${1 + (i % 9)}-${1 + (i % 31)}-${1 + (i % 17)}`,
+    building: i % 4 === 0 ? `ビル ${i % 50}F` : '',
+    tel: `0${String((i * 2_654_435_761) % 1_000_000_000).padStart(9, '0')}`,
+    deliveryItems: { defaultKind: 'yupack', qty: 1 + (i % 3), items: goods.slice(0, 1 + (i % goods.length)) },
+    sender: {
+      name: ` 取引先${i % SENDER_NAMES} `,
+      zipcode: '1000001',
+      area: '東京都',
+      city: '千代田区',
+      location: `${1 + (i % SENDER_NAMES)}-1`,
+      tel: '03-0000-0000',
+    },
+  }))
 }
