@@ -15,8 +15,17 @@ export function camelToSnake(s: string): string {
 export function rowToObj<T = Record<string, unknown>>(row: Row | undefined | null): T | null {
   if (!row) return null
   const obj: Record<string, unknown> = {}
-  for (const [column, value] of Object.entries(row)) obj[snakeToCamel(column)] = value
+  for (const [column, value] of Object.entries(row)) obj[fieldName(column)] = value
   return obj as T
+}
+
+// The schema has a few dozen column names; converting each once keeps the regex out of every row read.
+const FIELD_NAMES = new Map<string, string>()
+
+function fieldName(column: string): string {
+  let name = FIELD_NAMES.get(column)
+  if (name === undefined) FIELD_NAMES.set(column, (name = snakeToCamel(column)))
+  return name
 }
 
 /** `rowToObj` of each row, in order. */
