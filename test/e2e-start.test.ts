@@ -69,6 +69,23 @@ describe('the application, headless', () => {
     expect(app.output()).toContain('[seed] inserted sample data:')
   })
 
+  test('the page document: Japanese, dark, one root element, and its icon loads', async () => {
+    // the shell holds document.title at the display name, so the document's own title is read from the served file
+    const page = await app.page(`(async () => {
+      const icon = await fetch('./icon.png')
+      const served = new DOMParser().parseFromString(await (await fetch('./index.html')).text(), 'text/html')
+      return {
+        lang: document.documentElement.lang,
+        title: document.title,
+        ownTitle: served.title,
+        theme: document.documentElement.getAttribute('data-bs-theme'),
+        roots: document.querySelectorAll('#root').length,
+        icon: [icon.status, icon.headers.get('content-type'), (await icon.blob()).size > 0],
+      }
+    })()`)
+    expect(page).toEqual({ lang: 'ja', title: 'Parvolin', ownTitle: 'Parvolin', theme: 'dark', roots: 1, icon: [200, 'image/png', true] })
+  })
+
   test('keeps its title whatever the page sets', async () => {
     expect(await app.page("document.title = 'Something else'; new Promise((r) => setTimeout(() => r(document.title), 0))")).toBe('Parvolin')
   })
