@@ -12,6 +12,7 @@ describe('wrap', () => {
     ['a number', 42, '42'],
     ['a text', 'kind is required', 'kind is required'],
     ['a record with its own text', { toString: () => 'custom failure' }, 'custom failure'],
+    ['a record with a message that is no Error', { message: 'disk full' }, 'disk full'],
     ['a value that cannot become text', Object.create(null), '[object Object]'],
   ])('%s thrown answers its text as error', async (_name, thrown, error) => {
     expect(await wrap(() => { throw thrown })(undefined)).toEqual({ ok: false, error })

@@ -1,11 +1,9 @@
 import { spawn } from 'node:child_process'
 
-/** The command that opens an address in the user's browser, as an argument list. */
+/** The command that opens an address in the user's browser, as an argument list that no shell reads. */
 export interface BrowserCommand {
   command: string
   args: string[]
-  /** Windows only: the arguments are already quoted for cmd and must reach it unchanged. */
-  verbatim?: boolean
 }
 
 /** True for an address that begins with "http://" or "https://", in any letter case. */
@@ -14,9 +12,9 @@ export function isWebAddress(url: unknown): url is string {
 }
 
 /**
- * The command that opens `url`: `xdg-open`, `open` or cmd's `start`, with the address as one argument,
- * in the normalised form that the URL parser gives (so a quote inside it is percent-encoded). Null for
- * anything but a well-formed http or https address.
+ * The command that opens `url`: `xdg-open`, `open` or Windows' URL handler, with the address as one
+ * argument, in the normalised form that the URL parser gives (blanks and quotes percent-encoded).
+ * Null for anything but a well-formed http or https address.
  */
 export function browserCommand(url: unknown, platform: NodeJS.Platform = process.platform): BrowserCommand | null {
   if (!isWebAddress(url)) return null
@@ -26,9 +24,12 @@ export function browserCommand(url: unknown, platform: NodeJS.Platform = process
   } catch {
     return null
   }
+  // the parser leaves a quote only in a host name, where no real one has it; quoted, the argument
+  // would reach Windows' URL handler with its quotes
+  if (href.includes('"')) return null
   if (platform === 'darwin') return { command: 'open', args: [href] }
-  // `start` is a cmd built-in; the address in quotes keeps cmd from reading `&` or `|` in it as commands
-  if (platform === 'win32') return { command: 'cmd.exe', args: ['/d', '/c', 'start', '""', `"${href}"`], verbatim: true }
+  // not cmd's `start`: cmd would expand %VAR% in the address and read & | ^ in it as its own
+  if (platform === 'win32') return { command: 'rundll32.exe', args: ['url.dll,FileProtocolHandler', href] }
   return { command: 'xdg-open', args: [href] }
 }
 
@@ -41,7 +42,7 @@ export function openInSystemBrowser(url: unknown, platform: NodeJS.Platform = pr
   if (!cmd) return false
   const fail = (err: Error) => console.error(`[shell] cannot open ${cmd.args.at(-1)} with ${cmd.command}: ${err.message}`)
   try {
-    const child = spawn(cmd.command, cmd.args, { stdio: 'ignore', detached: true, windowsHide: true, windowsVerbatimArguments: cmd.verbatim })
+    const child = spawn(cmd.command, cmd.args, { stdio: 'ignore', detached: true, windowsHide: true })
     child.on('error', fail)
     child.unref()
   } catch (err) {
