@@ -69,6 +69,21 @@ describe.each(allKinds)('%s', (kind) => {
     }
   })
 
+  test('the preview at scale 0.5 puts every box at half its place from the frame, below the flap room', async () => {
+    const scale = 0.5
+    const flapRoom = spec.envelope?.flapOpen ? spec.envelope.flapDepthMm : 0
+    await page.goto(previewUrl)
+    await page.evaluate((next) => (window as unknown as PreviewHarnessWindow).setPreview(next), {
+      kind, entry: records[0], offset: SHIFTED, scale,
+    })
+    const [[frame]] = await measureBoxes(page, 'body', '.pvl-preview')
+    expect(frame.width).toBeCloseTo(spec.paperSize.width * scale, 1)
+    expect(frame.height).toBeCloseTo(((spec.previewHeightMm ?? spec.paperSize.height) + flapRoom) * scale, 1)
+    const [boxes] = await measureBoxes(page, '.pvl-preview', '.pvl-preview-fields > div')
+    const onSheet = boxes.map((box) => ({ left: box.left / scale, top: box.top / scale - flapRoom }))
+    expect(misplaced(spec.fields, onSheet, SHIFTED)).toEqual([])
+  })
+
   test.each(OFFSETS)('the print document puts every box of every sheet at its place (offset $top, $left)', async (offset) => {
     await page.setContent(buildPrintHtml({ kind, entries: records, offset }))
     const sheets = await measureBoxes(page, '.sheet', '.overlay > div')
