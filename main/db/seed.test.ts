@@ -72,6 +72,8 @@ describe('seedForProduct', () => {
       senderFax: SENDER_INPUT.fax,
     })
     expect(list.map((e) => e.recipientAddress3 !== '')).toEqual([false, true, false, false])
+    // typed in, not appended: the address synchronisation offers each one for registering
+    expect(entries.listAddressSync().map((r) => [r.entryId, r.status])).toEqual(list.map((e) => [e.id, 'new']))
 
     expect(offsets.listAll().map((o) => o.kind).sort()).toEqual([...ALL_KINDS].sort())
     for (const o of offsets.listAll()) {

@@ -79,14 +79,14 @@ const SYNC_FIELDS: readonly SyncField[] = [
 export function listAll(): Entry[] {
   const db = getDb()
   const rows = db.prepare(`SELECT * FROM entries WHERE ${IN_KINDS} ORDER BY position, id`).all(KINDS_PARAM) as Row[]
-  return withItems(db, rowsToObjs<Entry>(rows))
+  return _attachItems(db, rowsToObjs<Entry>(rows))
 }
 
 /** The entry of any kind with that id and its item names, or null. */
 export function get(id: number): Entry | null {
   const db = getDb()
   const entry = rowToObj<Entry>(db.prepare('SELECT * FROM entries WHERE id = ?').get(id) as Row | undefined)
-  return entry && withItems(db, [entry])[0]
+  return entry && _attachItems(db, [entry])[0]
 }
 
 /** Inserts one entry, missing fields taking their defaults and a missing position the next one; `items` by slot. */
@@ -217,7 +217,7 @@ export function listAddressSync(): AddressSyncRow[] {
       out.push({ entryId: entry.id, addressId: null, status: 'new', recipientName: entry.recipientName, diffs: [] })
       continue
     }
-    const diffs = diffAgainstMaster(entry, address)
+    const diffs = _diffAgainstMaster(entry, address)
     if (diffs.length === 0) continue
     out.push({
       entryId: entry.id,
@@ -326,7 +326,8 @@ export function _entryInserter(db: Db): (params: Record<string, unknown>) => num
   return (params) => Number(insert.run(params).lastInsertRowid)
 }
 
-function withItems(db: Db, entries: Entry[]): Entry[] {
+/** Reads each entry's item slots into its `items`, with one prepared statement for the whole list. */
+function _attachItems(db: Db, entries: Entry[]): Entry[] {
   const read = itemReader(db, ENTRY_ITEMS)
   for (const entry of entries) entry.items = read(entry.id)
   return entries
@@ -387,7 +388,7 @@ function masterReader(db: Db): (entry: Entry) => Address | null {
 }
 
 /** The fields of `SYNC_FIELDS` in which entry and record differ, both sides trimmed. */
-function diffAgainstMaster(entry: Entry, master: Address): AddressSyncDiff[] {
+function _diffAgainstMaster(entry: Entry, master: Address): AddressSyncDiff[] {
   const diffs: AddressSyncDiff[] = []
   for (const field of SYNC_FIELDS) {
     const before = text(field.master(master))
