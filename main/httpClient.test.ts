@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import dns from 'node:dns'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
 import { createServer, type Server } from 'node:https'
@@ -7,7 +8,7 @@ import type { Duplex } from 'node:stream'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { tempDir } from '../test/support/db'
-import { loopbackServer, type LoopbackServer } from '../test/support/loopback'
+import { loopbackServer, refusedUrl, type LoopbackServer } from '../test/support/loopback'
 import { getText } from './httpClient'
 
 // the client reads its proxy and certificate settings once, on its first request: all are set up front
@@ -37,6 +38,9 @@ async function httpsServer(pair: { cert: string; key: string }): Promise<Server>
   return server
 }
 
+/** A name that the test's resolver answers with an IPv4 and an IPv6 loopback address. */
+const DUAL_HOST = 'dual.parvolin.invalid'
+
 const httpsUrl = (server: Server) => `https://127.0.0.1:${(server.address() as AddressInfo).port}/`
 
 beforeAll(async () => {
@@ -58,7 +62,7 @@ beforeAll(async () => {
   vi.stubEnv('SSL_CERT_FILE', bundle)
   for (const name of ['HTTP_PROXY', 'http_proxy']) vi.stubEnv(name, proxy.url)
   for (const name of ['HTTPS_PROXY', 'https_proxy']) vi.stubEnv(name, '')
-  for (const name of ['NO_PROXY', 'no_proxy']) vi.stubEnv(name, '127.0.0.1')
+  for (const name of ['NO_PROXY', 'no_proxy']) vi.stubEnv(name, `127.0.0.1,${DUAL_HOST}`)
 })
 
 afterAll(async () => {
@@ -87,6 +91,25 @@ describe('getText', () => {
 
   test('refuses a certificate that nobody vouches for, in the transport\'s words', async () => {
     await expect(getText(httpsUrl(untrusted), { accepts: () => true })).rejects.toThrow(/self[- ]signed certificate/)
+  })
+
+  test("a host whose every address refuses is named by the refusals, not by fetch's own words", async () => {
+    const port = new URL(await refusedUrl()).port
+    const realLookup = dns.lookup
+    const lookup = vi.spyOn(dns, 'lookup').mockImplementation(((host: string, options: unknown, callback: unknown) => {
+      if (host !== DUAL_HOST) return (realLookup as (...args: unknown[]) => void)(host, options, callback)
+      const done = (typeof options === 'function' ? options : callback) as (...args: unknown[]) => void
+      const all = [{ address: '127.0.0.1', family: 4 }, { address: '::1', family: 6 }]
+      if ((options as dns.LookupOptions | undefined)?.all) done(null, all)
+      else done(null, all[0].address, all[0].family)
+    }) as typeof dns.lookup)
+    try {
+      await expect(getText(`http://${DUAL_HOST}:${port}/`, { accepts: () => true })).rejects.toThrow(
+        new RegExp(`^connect ECONNREFUSED 127\\.0\\.0\\.1:${port}`),
+      )
+    } finally {
+      lookup.mockRestore()
+    }
   })
 
   test('a status that the caller refuses fails with it', async () => {

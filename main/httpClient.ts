@@ -41,9 +41,16 @@ export async function getText(
   }
 }
 
-/** fetch's own "fetch failed" hides the transport's words in its cause. */
+/**
+ * fetch's own "fetch failed" hides the transport's words in its cause; a host of several addresses that all
+ * fail gives a cause without words of its own, holding one failure per address.
+ */
 function transportMessage(err: unknown): string {
   const cause = err instanceof Error ? err.cause : undefined
+  if (cause instanceof AggregateError && !cause.message) {
+    const each = cause.errors.map((e) => (e instanceof Error ? e.message : '')).filter(Boolean)
+    if (each.length) return [...new Set(each)].join(', ')
+  }
   if (cause instanceof Error && cause.message) return cause.message
   return err instanceof Error && err.message ? err.message : String(err)
 }
