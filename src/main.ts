@@ -1,3 +1,8 @@
+import 'bootstrap/dist/css/bootstrap.min.css'
+import 'admin-lte/dist/css/adminlte.min.css'
+// The badge colours that Bootstrap lacks (teal, purple) come with AdminLTE's colour sheet.
+import 'admin-lte/dist/css/adminlte-colors.min.css'
+import '@fortawesome/fontawesome-free/css/all.min.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 

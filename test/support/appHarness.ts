@@ -16,7 +16,8 @@ process.on('message', async (request: HarnessRequest) => {
   try {
     const win = getMainWindow()
     let value: unknown
-    if (request.kind === 'dialogCalls') value = calls
+    // the owning window is a live object that cannot travel; the parent needs only what was asked
+    if (request.kind === 'dialogCalls') value = calls.map(({ owner: _owner, ...call }) => call)
     else if (!win) throw new Error('no main window')
     else if (request.kind === 'screenshot') value = await win.page.screenshot({ path: request.path as `${string}.png` })
     else if (request.kind === 'page') value = await win.page.evaluate(request.expression)
