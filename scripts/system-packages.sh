@@ -6,6 +6,10 @@ set -euo pipefail
 need=()
 command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 \
   || command -v google-chrome >/dev/null 2>&1 || [ -n "${PVL_BROWSER:-}" ] || need+=(chromium)
+# Debian's Chromium keeps its translations apart; without them date fields and dialogs stay English.
+if [ -d /usr/lib/chromium ] || [[ " ${need[*]} " == *" chromium "* ]]; then
+  [ -e /usr/lib/chromium/locales/ja.pak ] || need+=(chromium-l10n)
+fi
 command -v pdfinfo >/dev/null 2>&1 || need+=(poppler-utils)
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
 command -v openbox >/dev/null 2>&1 || need+=(openbox)
@@ -14,7 +18,7 @@ command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
 command -v zenity >/dev/null 2>&1 || command -v kdialog >/dev/null 2>&1 || need+=(zenity)
 command -v xrandr >/dev/null 2>&1 || need+=(x11-xserver-utils)
 command -v xprop >/dev/null 2>&1 || need+=(x11-utils)
-fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' || need+=(fonts-noto-cjk)
+fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || need+=(fonts-noto-cjk)
 command -v g++ >/dev/null 2>&1 || need+=(build-essential)
 command -v python3 >/dev/null 2>&1 || need+=(python3)
 # The HTTPS client test makes its certificates with openssl.

@@ -35,6 +35,8 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean = process.getui
     '--disable-default-apps',
     '--disable-extensions',
     '--password-store=basic',
+    // the browser's own parts (date fields, context menus, the print dialog) speak the application's language
+    '--lang=ja',
   ]
   // as root Chromium starts only without its sandbox; --test-type keeps its warning bar off the page
   if (isRoot) args.push('--no-sandbox', '--test-type')
@@ -54,6 +56,8 @@ export async function launchBrowser(opts: LaunchOptions): Promise<Browser> {
     headless: opts.headless,
     ignoreDefaultArgs: true,
     args: browserArgs(opts),
+    // on Linux the browser takes its language from the environment; --lang serves Windows and macOS
+    env: { ...process.env, LANGUAGE: 'ja' },
     defaultViewport: null,
     // quitting is the application's own business; see app.quit
     handleSIGINT: false,

@@ -97,6 +97,11 @@ export async function servePage(page: Page, { distDir }: ServeOptions): Promise<
 
 async function answer(request: HTTPRequest, page: Page, root: string): Promise<void> {
   const url = request.url()
+  // the stylesheet draws its small icons as data: pictures, which the policy allows
+  if (url.startsWith('data:') && request.resourceType() === 'image') {
+    await request.continue()
+    return
+  }
   if (!url.startsWith(`${APP_ORIGIN}/`)) {
     const topLevel = request.isNavigationRequest() && request.frame() === page.mainFrame()
     // 'aborted' cancels a navigation quietly; any other reason would put an error page in place of the app

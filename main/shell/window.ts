@@ -179,7 +179,8 @@ export class MainWindow extends EventEmitter implements RoleTarget {
         const probe = document.createElement('span')
         probe.tabIndex = -1
         document.documentElement.append(probe)
-        probe.focus()
+        // without preventScroll the page would scroll to the probe at its end
+        probe.focus({ preventScroll: true })
         probe.remove()
       })
       .catch((err) => console.warn(`[shell] could not focus the page: ${(err as Error).message}`))
