@@ -117,7 +117,7 @@ describe('PreviewView toolbar and controls', () => {
 
   test('a kind chosen in the select becomes the list kind', async () => {
     const { wrapper, store } = await showScreen(list(2))
-    await wrapper.find('#pvl-kind-select').setValue('sagawa')
+    await wrapper.find('.pvl-kind-select select').setValue('sagawa')
     await flushPromises()
     expect(store.state.kind).toBe('sagawa')
     expect(sent('entries.changeKindAll').map((c) => c.args)).toEqual([['sagawa']])
@@ -211,7 +211,7 @@ describe('PreviewView output answers', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T15:30:00Z'))
     const { wrapper } = await showScreen(list(1), { 'print.toPdf': () => ({ ok: false, canceled: true }) })
-    await wrapper.find('#pvl-kind-select').setValue('yupack')
+    await wrapper.find('.pvl-kind-select select').setValue('yupack')
     await flushPromises()
     await wrapper.find('.pvl-pdf').trigger('click')
     await flushPromises()
