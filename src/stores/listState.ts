@@ -1,0 +1,89 @@
+import { reactive } from 'vue'
+import type { IpcResult } from '../../types/ipc'
+import type { ListQuery, PagedResult } from '../../types/list'
+import { unwrapIpc } from '../ipc'
+
+/** Records a page of every register list. */
+export const LIST_PAGE_SIZE = 50
+
+/** The state of one paged register list. */
+export interface ListState<T> {
+  /** The page shown, in the order of the answer. */
+  rows: T[]
+  /** Records matching `keyword`, all pages together. */
+  total: number
+  /** The text of the last search, sent as it stands; empty for every record. */
+  keyword: string
+  /** Counted from 1. */
+  page: number
+  pageSize: number
+  orderBy: string
+  order: 'asc' | 'desc'
+  /** A page request is under way. */
+  loading: boolean
+  /** Message of the last failed page request; emptied when a request starts. */
+  error: string
+}
+
+/** A register's page request, such as `window.api.items.list`. */
+export type PageRequest<T> = (query: ListQuery) => Promise<IpcResult<PagedResult<T>>>
+
+/** A fresh list state: page 1 of every record, sorted by `orderBy` ascending. */
+export function createListState<T>(orderBy = 'name'): ListState<T> {
+  return reactive({
+    rows: [],
+    total: 0,
+    keyword: '',
+    page: 1,
+    pageSize: LIST_PAGE_SIZE,
+    orderBy,
+    order: 'asc',
+    loading: false,
+    error: '',
+  }) as ListState<T>
+}
+
+/** Number of pages, never below 1. */
+export function pageCountOf(total: number, pageSize: number): number {
+  return Math.max(1, Math.ceil(total / pageSize))
+}
+
+/**
+ * Fetches the page that `state` points at. A failure leaves the previous rows and total in place and its
+ * message in `error`; it never reaches the caller. Overlapping requests are not cancelled: the last answer wins.
+ */
+export async function loadListPage<T>(state: ListState<T>, request: PageRequest<T>): Promise<void> {
+  state.loading = true
+  state.error = ''
+  try {
+    const answer = unwrapIpc(
+      await request({
+        keyword: state.keyword,
+        orderBy: state.orderBy,
+        order: state.order,
+        limit: state.pageSize,
+        offset: (state.page - 1) * state.pageSize,
+      }),
+    )
+    state.rows = answer.rows
+    state.total = answer.total
+  } catch (e) {
+    state.error = messageOf(e)
+  } finally {
+    state.loading = false
+  }
+}
+
+/**
+ * A deep copy of plain data only, through JSON, so that a request never carries the live (reactive) record
+ * that a screen is editing. Null and undefined come back as they are.
+ */
+export function plainCopy<T>(value: T): T {
+  if (value === null || value === undefined) return value
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+/** The message of a thrown failure. */
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}

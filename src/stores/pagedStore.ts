@@ -1,0 +1,60 @@
+import type { IpcResult } from '../../types/ipc'
+import { unwrapIpc } from '../ipc'
+import { createListState, loadListPage, plainCopy, type PageRequest } from './listState'
+
+/** The requests of a register group (`addresses`, `senders`, `items`) that every paged store uses. */
+export interface RegisterRequests<T, I> {
+  list: PageRequest<T>
+  create(input: I): Promise<IpcResult<T>>
+  update(id: number, patch: I): Promise<IpcResult<T | null>>
+  remove(id: number): Promise<IpcResult<null>>
+}
+
+/**
+ * The operations shared by the register stores over one list state. `group` is looked up at each request,
+ * so the store can be made before `window.api` is in place.
+ */
+export function createPagedStore<T, I>(group: () => RegisterRequests<T, I>) {
+  const state = createListState<T>('name')
+
+  /** Fetches the page shown; never fails to the caller. */
+  function reload(): Promise<void> {
+    return loadListPage(state, (query) => group().list(query))
+  }
+
+  /** Lists page 1 of the records matching `keyword`, taken as given (screens trim it). */
+  function search(keyword: string): Promise<void> {
+    state.keyword = keyword
+    state.page = 1
+    return reload()
+  }
+
+  /** Shows page `n`, 1 at least; the pager never asks past the last page. */
+  function goPage(n: number): Promise<void> {
+    state.page = Math.max(1, n)
+    return reload()
+  }
+
+  /** Answers the new record once the page has been reloaded; a failure goes to the caller, unreloaded. */
+  async function create(input: I): Promise<T> {
+    const created = unwrapIpc(await group().create(plainCopy(input)))
+    await reload()
+    return created
+  }
+
+  /** Answers the changed record (null when there was none) once the page has been reloaded. */
+  async function update(id: number, patch: I): Promise<T | null> {
+    const changed = unwrapIpc(await group().update(id, plainCopy(patch)))
+    await reload()
+    return changed
+  }
+
+  /** Deletes a record; when it was alone on a page after the first, the page before is shown. */
+  async function remove(id: number): Promise<void> {
+    unwrapIpc(await group().remove(id))
+    if (state.rows.length === 1 && state.page > 1) state.page -= 1
+    await reload()
+  }
+
+  return { state, reload, search, goPage, create, update, remove }
+}
