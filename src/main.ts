@@ -1,7 +1,7 @@
 import 'bootstrap/dist/css/bootstrap.min.css'
 import 'admin-lte/dist/css/adminlte.min.css'
-// The badge colours that Bootstrap lacks (teal, purple) come with AdminLTE's colour sheet.
-import 'admin-lte/dist/css/adminlte-colors.min.css'
+// The badge colours that Bootstrap lacks (teal, purple) come with AdminLTE's colour sheet; only its v3 sheet has purple.
+import 'admin-lte/dist/css/adminlte-colors-v3.min.css'
 import '@fortawesome/fontawesome-free/css/all.min.css'
 import { createApp } from 'vue'
 import App from './App.vue'
