@@ -49,6 +49,18 @@ afterEach(() => {
 })
 
 describe('HistoriesView list', () => {
+  test('shown again after another screen, it asks for the records moved in meanwhile', async () => {
+    const stored = history(1)
+    await showScreen(stored)
+    const { appStore } = await import('../stores/appStore')
+    appStore.goto('histories')
+    appStore.goto('preview')
+    stored.unshift(record(2))
+    appStore.goto('histories')
+    await flushPromises()
+    expect(wrapper!.find('.pvl-histories-count').text()).toBe('2 件')
+  })
+
   test('loads the first page at once and shows each record with its count badge', async () => {
     const { w } = await showScreen([
       record(2, { kind: 'yupack', recipientZipcode: '1500001', recipientAddress1: '東京都渋谷区', recipientAddress2: '神宮前1-2-3', recipientAddress3: '301号', recipientTel: '03-1111-2222' }),
