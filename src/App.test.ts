@@ -135,7 +135,7 @@ describe('App screens', () => {
     expect(wrapper.findAll('.pvl-content > [data-screen]').map((s) => s.attributes('data-screen'))).toEqual(['preview'])
   })
 
-  test('creates each screen the first time it is shown and keeps it, without new loads, when it returns', async () => {
+  test('creates each screen the first time it is shown and keeps it when it returns; only the history asks again', async () => {
     const { wrapper } = await showApp()
     const elements = new Map<string, Element>()
     for (const id of IDS) {
@@ -149,7 +149,8 @@ describe('App screens', () => {
       const visible = wrapper.findAll('.pvl-content > [data-screen]').filter((s) => s.isVisible())
       expect(visible.map((s) => s.attributes('data-screen'))).toEqual([id])
     }
-    expect(fake.calls.length).toBe(requestsAfterFirstVisits)
+    // the history shows what was moved into it meanwhile; every other screen keeps what it loaded
+    expect(fake.calls.slice(requestsAfterFirstVisits).map((c) => c.name)).toEqual(['histories.list'])
   })
 
   test('choosing the shown screen again changes nothing', async () => {
