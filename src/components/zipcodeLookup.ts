@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { unwrapIpc } from '../ipc'
+import { messageOf } from '../stores/listState'
 
 /** The address fields of a dialog's form that a postal-code look-up reads and fills. */
 export interface ZipcodeFields {
@@ -30,7 +31,7 @@ export async function lookupFormZipcode(
     if (found.area) form().area = found.area
     if (found.city) form().city = found.city
   } catch (err) {
-    message.value = err instanceof Error ? err.message : String(err)
+    message.value = messageOf(err)
   } finally {
     lookingUp.value = false
   }
