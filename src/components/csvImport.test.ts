@@ -140,6 +140,11 @@ describe('csvRowToAddress', () => {
     expect(input.name).toBe('')
   })
 
+  test('a column the row has no cell for is passed over, even when its header names an inherited property', () => {
+    const { input } = csvRowToAddress({ 名前: 'A' }, map(['名前', 'name'], ['constructor', 'notes'], ['toString', 'tel']), 0)
+    expect([input.notes, input.tel]).toEqual(['', ''])
+  })
+
   test('a row without a name gets its row number, counted from 1, as its warning', () => {
     expect(csvRowToAddress({ 名前: '  ' }, map(['名前', 'name']), 2).errors).toEqual(['3 行目: 名前が空です'])
   })

@@ -206,9 +206,11 @@ export function csvRowToAddress(
 ): { input: AddressInput; errors: string[] } {
   const record = blankRecord()
   for (const { header, target } of mapping) {
-    if (target === SKIP || row[header] === undefined) continue
+    // own cells only: a header such as "constructor" must not read what every object inherits
+    const cell = Object.hasOwn(row, header) ? row[header] : undefined
+    if (target === SKIP || cell === undefined) continue
     // later columns of the same target win, even with an empty cell
-    place(record, target, String(row[header]).trim())
+    place(record, target, String(cell).trim())
   }
   if (record.sender?.name === '') delete record.sender
   const errors = record.name === '' ? [`${index + 1} 行目: 名前が空です`] : []
