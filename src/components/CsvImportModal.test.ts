@@ -157,6 +157,8 @@ describe('CsvImportModal mapping and import', () => {
     })
     await click('.pvl-csv-import')
     expect(text('.pvl-csv-inserted')).toBe('0 件のお届け先を追加しました。')
+    // the failure is said, not hidden behind a count of 0
+    expect(text('.pvl-csv-bulk-failure')).toBe('1 行の失敗のため、どの行も追加していません（2 行目: name is required）')
     expect($('.pvl-csv-skipped')).toBeNull()
     const [[summary]] = w.emitted('done') as [CsvImportSummary][]
     expect(summary).toEqual({ requested: 2, inserted: 0, skipped: 0, errors: [], bulkErrors: [failed] })
