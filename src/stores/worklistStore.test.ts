@@ -191,6 +191,25 @@ describe('delayed entry saving', () => {
     expect(store.state.activeId).toBeNull()
   })
 
+  test('clearAll during a save run sends nothing more for the entries it gave up', async () => {
+    const held = heldAnswers()
+    let answerClear = () => {}
+    await loaded(entries(2), {
+      'entries.update': held.handler,
+      'entries.clearAll': () => new Promise<void>((resolve) => (answerClear = resolve)),
+    })
+    store.markDirty(1)
+    store.markDirty(2)
+    const flushing = store.flushAll()
+    await vi.waitFor(() => expect(held.pending).toBe(1))
+    const clearing = store.clearAll()
+    held.releaseNext()
+    await flushing
+    answerClear()
+    await clearing
+    expect(api.argsOf('entries.update').map(([id]) => id)).toEqual([1])
+  })
+
   test('selecting another entry starts the pending saves at once', async () => {
     await loaded(entries(2))
     store.markDirty(1)
@@ -443,6 +462,11 @@ describe('the 500-entry limit', () => {
     await expect(store.appendFromAddresses(ids)).resolves.toEqual({ added, skipped })
     const sent = api.argsOf('entries.appendFromAddresses')
     expect(sent).toEqual(added ? [[{ addressIds: [11, 12, 13], senderId: null, kind: 'kuroneko' }]] : [])
+  })
+
+  test('an addressee deleted since it was picked is not counted as added', async () => {
+    await loaded([], { 'entries.appendFromAddresses': () => ({ inserted: 1 }) })
+    await expect(store.appendFromAddresses([11, 12])).resolves.toEqual({ added: 1, skipped: 0 })
   })
 
   test('a list restored past the limit has no room left', async () => {

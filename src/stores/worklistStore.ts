@@ -13,7 +13,7 @@ export interface SheetOffset {
   left: number
 }
 
-/** What `appendFromAddresses` answers: ids sent, and ids left out by the list's limit. */
+/** What `appendFromAddresses` answers: entries written, and ids left out by the list's limit. */
 export interface AppendResult {
   added: number
   skipped: number
@@ -217,11 +217,12 @@ export function createWorklistStore() {
       const taken = ids.slice(0, store.remaining)
       const skipped = ids.length - taken.length
       if (taken.length === 0) return { added: 0, skipped }
-      await request(() =>
+      const { inserted } = await request(() =>
         window.api.entries.appendFromAddresses({ addressIds: [...taken], senderId: senderId ?? null, kind: state.kind }),
       )
       await store.reload()
-      return { added: taken.length, skipped }
+      // An addressee deleted since it was picked is not written, so the main process's count is the one to tell.
+      return { added: inserted, skipped }
     },
 
     /** Writes a sender (or none) onto every entry and marks them all for one delayed save. */
@@ -315,7 +316,8 @@ export function createWorklistStore() {
   }
 
   async function saveMarked(): Promise<void> {
-    for (const id of [...state.dirtyIds]) await saveEntry(id)
+    // An id unmarked while this run waited (a clear, a removal) has nothing left to send.
+    for (const id of [...state.dirtyIds]) if (state.dirtyIds.has(id)) await saveEntry(id)
   }
 
   async function saveEntry(id: number): Promise<void> {
