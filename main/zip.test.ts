@@ -19,7 +19,7 @@ async function service(status: number, body: unknown): Promise<string> {
 }
 
 describe('the postal code sent', () => {
-  test.each(['123-4567', '〒1234567', ' 123 4567 ', '/../123-4567?zipcode=&host=x#'])(
+  test.each(['123-4567', '〒1234567', ' 123 4567 ', '１２３－４５６７', '１２３４５６７', '/../123-4567?zipcode=&host=x#'])(
     '%s is looked up as the seven digits, in the zipcode parameter only',
     async (input) => {
       const base = await service(200, { status: 200, results: [CHIYODA] })
@@ -28,7 +28,7 @@ describe('the postal code sent', () => {
     },
   )
 
-  test.each([['１２３４５６７'], ['123456'], ['12345678'], [''], [undefined], [null], [{ code: '1234567' }]])(
+  test.each([['１２３４５６'], ['123456'], ['12345678'], [''], [undefined], [null], [{ code: '1234567' }]])(
     '%j is refused before any request',
     async (input) => {
       const base = await service(200, { status: 200, results: [CHIYODA] })

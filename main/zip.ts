@@ -1,3 +1,4 @@
+import { asciiDigitsOf } from '../types/digits'
 import type { ZipLookupResult } from '../types/zip'
 import { errorMessage } from './errorMessage'
 import { getText } from './httpClient'
@@ -14,7 +15,7 @@ interface SearchAnswer {
 
 /** `zip.lookup`: the prefecture and the city with its town for a postal code as the user typed it. */
 export async function lookupZip(zipcode: unknown, base: string = ZIP_BASE): Promise<ZipLookupResult> {
-  const digits = String(zipcode ?? '').replace(/[^0-9]/g, '')
+  const digits = asciiDigitsOf(zipcode)
   if (digits.length !== 7) throw new Error('郵便番号は7桁で入力してください')
 
   // the URL API keeps the input to the query: it cannot reach the host or the path

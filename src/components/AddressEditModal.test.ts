@@ -206,6 +206,7 @@ describe('AddressEditModal postal-code look-up', () => {
   test.each([
     ['123-4567', { zipcode: '1234567', area: '大阪府', city: '大阪市北区梅田' }, '大阪府', '大阪市北区梅田'],
     ['〒1234567', { zipcode: '1234567', area: '大阪府', city: '' }, '大阪府', '千代田区'],
+    ['１２３－４５６７', { zipcode: '1234567', area: '大阪府', city: '' }, '大阪府', '千代田区'],
   ])('%j is looked up as seven digits and fills what the answer has', async (typed, answer, area, city) => {
     const { calls } = await open({ addressId: 1, stored: address(1), handlers: { 'zip.lookup': () => answer } })
     await type('.pvl-address-zipcode', typed)
@@ -216,7 +217,7 @@ describe('AddressEditModal postal-code look-up', () => {
     expect($<HTMLInputElement>('.pvl-address-zipcode').value).toBe(typed)
   })
 
-  test.each(['12345', '１２３４５６７'])('%j is refused without a request', async (typed) => {
+  test.each(['12345', '１２３４５６'])('%j is refused without a request', async (typed) => {
     const { calls } = await open({ handlers: { 'zip.lookup': () => ({}) } })
     await type('.pvl-address-zipcode', typed)
     $('.pvl-address-zipcode').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))

@@ -201,8 +201,11 @@ describe('EntryFormPanel postal-code look-up', () => {
   const found = (values: Partial<ZipLookupResult>) => () => ({ zipcode: '1234567', area: '', city: '', ...values })
   const filled = { recipientAddress2: '1-2-3', recipientAddress3: 'ビル', recipientAddress1: '旧住所' }
 
-  test.each(['click', 'Enter'])('by %s looks up the seven digits and fills address line 1 only', async (how) => {
-    const w = await open([entry(7, { recipientZipcode: '123-4567', ...filled })], {
+  test.each([
+    ['click', '123-4567'],
+    ['Enter', '１２３－４５６７'],
+  ])('by %s looks up the seven digits of %j and fills address line 1 only', async (how, zipcode) => {
+    const w = await open([entry(7, { recipientZipcode: zipcode, ...filled })], {
       'zip.lookup': found({ zipcode: '9999999', area: '東京都', city: '千代田区千代田' }),
     })
     if (how === 'click') await lookupButton(w).trigger('click')
@@ -210,11 +213,11 @@ describe('EntryFormPanel postal-code look-up', () => {
     await flushPromises()
 
     expect(sent('zip.lookup').map((c) => c.args)).toEqual([['1234567']])
-    expect(active()).toMatchObject({ ...filled, recipientZipcode: '123-4567', recipientAddress1: '東京都千代田区千代田' })
+    expect(active()).toMatchObject({ ...filled, recipientZipcode: zipcode, recipientAddress1: '東京都千代田区千代田' })
     expect(footer(w)).toBe('Entry #7 未保存（自動保存します）')
   })
 
-  test.each(['123456', '12345678', '１２３４５６７', ''])('of %j alerts and sends nothing', async (zipcode) => {
+  test.each(['123456', '12345678', '１２３４５６', ''])('of %j alerts and sends nothing', async (zipcode) => {
     const w = await open([entry(7, { recipientZipcode: zipcode })], { 'zip.lookup': found({ area: '東京都' }) })
     await lookupButton(w).trigger('click')
     await flushPromises()

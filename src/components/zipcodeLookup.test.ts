@@ -21,7 +21,8 @@ describe('lookupFormZipcode', () => {
   test.each([
     ['100-0001', '1000001'],
     ['〒 1000001 ', '1000001'],
-  ])('looks %j up as its seven ASCII digits', async (zipcode, digits) => {
+    ['１００－０００１', '1000001'],
+  ])('looks %j up as its seven digits', async (zipcode, digits) => {
     const { form, message, done, calls } = lookUp(zipcode, () => ({ zipcode: digits, area: '東京都', city: '千代田区千代田' }))
     await done
     expect(calls).toEqual([{ name: 'zip.lookup', args: [digits] }])
@@ -29,7 +30,7 @@ describe('lookupFormZipcode', () => {
     expect(message.value).toBe('')
   })
 
-  test.each(['10000', '100000１', '10000011', ''])('refuses %j without a request', async (zipcode) => {
+  test.each(['10000', '１０００００', '10000011', ''])('refuses %j without a request', async (zipcode) => {
     const { form, message, done, calls } = lookUp(zipcode, () => ({ zipcode, area: 'x', city: 'y' }))
     await done
     expect(calls).toEqual([])

@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import { asciiDigitsOf } from '../../types/digits'
 import { unwrapIpc } from '../ipc'
 import { messageOf } from '../stores/listState'
 
@@ -10,8 +11,9 @@ export interface ZipcodeFields {
 }
 
 /**
- * Fills `area` and `city` of a register dialog's form from its postal code. Only the ASCII digits of `zipcode`
- * count; anything but seven of them sets the message and asks nothing. A failure's text goes into `message`.
+ * Fills `area` and `city` of a register dialog's form from its postal code. Only the digits of `zipcode` count,
+ * full-width ones too; anything but seven of them sets the message and asks nothing. A failure's text goes into
+ * `message`.
  * `form` is read again when the answer comes, so the answer lands in the form that the dialog holds by then.
  */
 export async function lookupFormZipcode(
@@ -19,7 +21,7 @@ export async function lookupFormZipcode(
   message: Ref<string>,
   lookingUp: Ref<boolean>,
 ): Promise<void> {
-  const digits = form().zipcode.replace(/[^0-9]/g, '')
+  const digits = asciiDigitsOf(form().zipcode)
   if (digits.length !== 7) {
     message.value = '郵便番号は7桁で入力してください'
     return

@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, test } from 'vitest'
 import type { Entry } from '../../types/entry'
 import type { History } from '../../types/history'
 import { buildFieldValues, formatAmount, splitArriveDate, splitTel, splitZipcode, type WaybillRecord } from './fieldValues'
-import { kindSpecs } from './kindSpecs'
+import { allKinds, kindSpecs } from './kindSpecs'
 import { timeSlotKeys, timeSlotMarks, timeSlots } from './timeSlots'
 
 const ALL_KEYS = [
@@ -86,7 +86,8 @@ describe('splitZipcode', () => {
     ['', ['   ', '    ']],
     [undefined, ['   ', '    ']],
     ['123456789', ['123', '4567']],
-    ['１００', ['   ', '    ']],
+    ['１００－０００１', ['100', '0001']],
+    ['１００', ['100', '    ']],
   ])('%j -> %j', (code, halves) => {
     expect(splitZipcode(code)).toEqual(halves)
   })
@@ -118,6 +119,16 @@ describe('splitTel', () => {
   ])('tel of %j joins only the non-empty parts: %j', (recipientTel, tel) => {
     expect(buildFieldValues({ recipientTel }, kindSpecs.kuroneko).tel).toBe(tel)
   })
+})
+
+test.each(allKinds)('%s: a record typed in full-width digits prints as the same record typed in ASCII', (kind) => {
+  const ascii = { recipientZipcode: '100-0001', recipientTel: '03-1234-5678', senderZipcode: '530-0001',
+    senderTel: '090-1234-5678', furikaeNo1: '00100-1', furikaeNo2: '1', furikaeNo3: '12345678', amount: '12800' }
+  const fullWidth = { recipientZipcode: '１００－０００１', recipientTel: '０３－１２３４－５６７８',
+    senderZipcode: '５３０ー０００１', senderTel: '０９０‐１２３４‐５６７８', furikaeNo1: '００１００－１',
+    furikaeNo2: '１', furikaeNo3: '１２３４５６７８', amount: '１２８００' }
+  expect(buildFieldValues(fullWidth, kindSpecs[kind])).toEqual(buildFieldValues(ascii, kindSpecs[kind]))
+  expect(buildFieldValues(fullWidth, kindSpecs[kind])).toMatchObject({ tel1: '03', stel3: '5678', uriage: '12,800' })
 })
 
 describe('splitArriveDate', () => {

@@ -1,3 +1,4 @@
+import { asciiDigitsOf, normalizeDigits } from '../../types/digits'
 import type { KindSpec } from '../../types/layout'
 import { timeSlotMarks } from './timeSlots'
 
@@ -69,22 +70,22 @@ export function buildFieldValues(record: WaybillRecord | null | undefined, spec:
     arriveMth: arrive.month,
     arriveDay: arrive.day,
     ...timeSlotMarks(r.timeSelect, spec.uiFlags.timeMark),
-    snumber1: text(r.furikaeNo1),
-    snumber2: text(r.furikaeNo2),
-    snumber3: text(r.furikaeNo3),
+    snumber1: normalizeDigits(r.furikaeNo1),
+    snumber2: normalizeDigits(r.furikaeNo2),
+    snumber3: normalizeDigits(r.furikaeNo3),
     uriage: formatAmount(r.amount),
   }
 }
 
-/** A postal code's first three and next four characters, digits only, padded with blanks to seven. */
+/** A postal code's first three and next four characters, digits only (full-width ones read as ASCII), padded with blanks to seven. */
 export function splitZipcode(code: unknown): [string, string] {
-  const digits = digitsOf(code).padEnd(7, ' ')
+  const digits = asciiDigitsOf(code).padEnd(7, ' ')
   return [digits.slice(0, 3), digits.slice(3, 7)]
 }
 
 /** A telephone number's digits in three parts, after the Japanese numbering plan's common shapes. */
 export function splitTel(number: unknown): [string, string, string] {
-  const d = digitsOf(number)
+  const d = asciiDigitsOf(number)
   if (d === '') return ['', '', '']
   if (d.length === 11) return [d.slice(0, 3), d.slice(3, 7), d.slice(7, 11)]
   if (d.startsWith('0120') || d.startsWith('0800')) return [d.slice(0, 4), d.slice(4, 7), d.slice(7, 10)]
@@ -109,8 +110,9 @@ const AMOUNT_FORMAT = new Intl.NumberFormat('ja-JP', { maximumFractionDigits: 3 
 /** An amount in yen with digit grouping; the empty text for nothing, 0 or a text that is no number. */
 export function formatAmount(amount: unknown): string {
   if (amount === null || amount === undefined) return ''
-  if (typeof amount === 'string' && !DECIMAL.test(amount)) return ''
-  const n = Number(amount)
+  const typed = typeof amount === 'string' ? normalizeDigits(amount) : amount
+  if (typeof typed === 'string' && !DECIMAL.test(typed)) return ''
+  const n = Number(typed)
   return Number.isFinite(n) && n !== 0 ? AMOUNT_FORMAT.format(n) : ''
 }
 
@@ -121,8 +123,4 @@ function printedName(name: string, honorific: string): string {
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
-}
-
-function digitsOf(value: unknown): string {
-  return text(value).replace(/[^0-9]/g, '')
 }
