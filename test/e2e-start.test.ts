@@ -1,14 +1,13 @@
 import Database from 'better-sqlite3'
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { version } from '../package.json'
 import { REFUSED } from '../main/shell/bridge'
-import { findOnPath } from '../main/shell/pathLookup'
 import { APP_URL } from '../main/shell/pageServer'
 import { tempDir } from './support/db'
 import { startApp, type RunningApp } from './support/appProcess'
+import { haveDesktop, startDesktop, type Desktop } from './support/desktop'
 
 const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
 const WAIT = { timeout: 10_000, interval: 50 }
@@ -143,26 +142,18 @@ describe('the application, headless', () => {
   })
 })
 
-const haveDesktop = ['Xvfb', 'openbox', 'xdotool'].every((tool) => findOnPath(tool))
-
 describe.runIf(haveDesktop)('the application on a desktop (Xvfb with openbox)', () => {
   const data = tempDir()
-  let display = ''
-  const servers: ChildProcess[] = []
-  const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } }).toString().trim()
-  const start = () => startApp({ PVL_USER_DATA: data.dir, DISPLAY: display, PVL_HEADLESS: '' })
+  let desktop: Desktop
+  const x = (...args: string[]) => desktop.xdotool(...args)
+  const start = () => startApp({ PVL_USER_DATA: data.dir, DISPLAY: desktop.display, PVL_HEADLESS: '' })
   const stateFile = () => JSON.parse(readFileSync(join(data.dir, 'window-state.json'), 'utf8'))
 
   beforeAll(async () => {
-    let n = 90 + Math.floor(Math.random() * 100)
-    while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++
-    display = `:${n}`
-    servers.push(spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' }))
-    for (let i = 0; i < 200 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 50))
-    servers.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }))
+    desktop = await startDesktop()
   }, 30_000)
   afterAll(() => {
-    for (const s of servers.reverse()) s.kill()
+    desktop?.stop()
     data.remove()
   })
 

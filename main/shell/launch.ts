@@ -6,7 +6,7 @@ import puppeteer, { type Browser } from 'puppeteer-core'
 export interface LaunchOptions {
   /** The browser program (`findBrowser`). */
   executablePath: string
-  /** The browser's own profile folder. */
+  /** The browser's own profile folder; it also holds the browser's cache and crash reports. */
   profileDir: string
   /** The address that the window opens with. */
   url: string
@@ -17,27 +17,41 @@ export interface LaunchOptions {
   y?: number
 }
 
+/** The window class that desktops group the application's windows by. */
+export const WINDOW_CLASS = 'Parvolin'
+
 /**
- * The browser's command line: an app-mode window (or, headless, a plain page) with its own profile, and
- * nothing that talks to the network by itself. The sandbox stays on unless the process runs as root,
- * where Chromium refuses to start with it.
+ * The browser's command line: an app-mode window (or, headless, a plain page) with its own profile,
+ * and no network at all: the page is served by the shell itself, so no host is resolved, no proxy is
+ * used and none of the browser's own services (updates, sign-in, sync, autofill, safe browsing, model
+ * downloads, reporting) is contacted. The sandbox stays on unless the process runs as root, where
+ * Chromium refuses to start with it.
  */
-export function browserArgs(opts: LaunchOptions, isRoot: boolean = process.getuid?.() === 0): string[] {
+export function browserArgs(opts: LaunchOptions, isRoot: boolean = process.getuid?.() === 0, platform: NodeJS.Platform = process.platform): string[] {
   const args = [
     `--user-data-dir=${opts.profileDir}`,
+    `--class=${WINDOW_CLASS}`,
+    '--host-resolver-rules=MAP * ~NOTFOUND',
+    '--no-proxy-server',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    '--disable-domain-reliability',
+    '--disable-client-side-phishing-detection',
+    '--safebrowsing-disable-auto-update',
+    '--no-pings',
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-quic',
-    '--disable-features=Translate',
+    `--disable-features=${DISABLED_FEATURES.join(',')}`,
     '--disable-default-apps',
     '--disable-extensions',
     '--password-store=basic',
     // the browser's own parts (date fields, context menus, the print dialog) speak the application's language
     '--lang=ja',
   ]
+  // on Linux the cache follows XDG_CACHE_HOME (see browserEnv); elsewhere it would sit beside the system's caches
+  if (platform !== 'linux') args.push(`--disk-cache-dir=${join(opts.profileDir, 'Cache')}`)
   // as root Chromium starts only without its sandbox; --test-type keeps its warning bar off the page
   if (isRoot) args.push('--no-sandbox', '--test-type')
   if (opts.width && opts.height) args.push(`--window-size=${opts.width},${opts.height}`)
@@ -47,17 +61,30 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean = process.getui
   return args
 }
 
+/**
+ * The browser's environment: Japanese, and on Linux its cache and crash reports inside the profile
+ * (they would go to ~/.cache and ~/.config/chromium otherwise).
+ */
+export function browserEnv(profileDir: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return {
+    ...env,
+    // on Linux the browser takes its language from the environment; --lang serves Windows and macOS
+    LANGUAGE: 'ja',
+    XDG_CACHE_HOME: join(profileDir, 'Cache'),
+    BREAKPAD_DUMP_LOCATION: join(profileDir, 'Crash Reports'),
+  }
+}
+
 /** Starts the browser over a pipe (no debugging port is opened) and answers the connection. */
 export async function launchBrowser(opts: LaunchOptions): Promise<Browser> {
-  turnOffTranslation(opts.profileDir)
+  writeProfilePreferences(opts.profileDir)
   return puppeteer.launch({
     executablePath: opts.executablePath,
     pipe: true,
     headless: opts.headless,
     ignoreDefaultArgs: true,
     args: browserArgs(opts),
-    // on Linux the browser takes its language from the environment; --lang serves Windows and macOS
-    env: { ...process.env, LANGUAGE: 'ja' },
+    env: browserEnv(opts.profileDir),
     defaultViewport: null,
     // quitting is the application's own business; see app.quit
     handleSIGINT: false,
@@ -66,11 +93,33 @@ export async function launchBrowser(opts: LaunchOptions): Promise<Browser> {
   })
 }
 
+/** Browser features that reach the network by themselves or keep what the user types. */
+const DISABLED_FEATURES = [
+  'Translate',
+  'AutofillServerCommunication',
+  'OptimizationGuideModelDownloading',
+  'OptimizationHintsFetching',
+  'OptimizationTargetPrediction',
+  'MediaRouter',
+  'InterestFeedContentSuggestions',
+  'CertificateTransparencyComponentUpdater',
+]
+
 /**
- * The page is Japanese and the browser's own language often is not, so the browser would offer to
- * translate it; the command-line switch no longer stops that, the profile's preference does.
+ * Preferences that only the profile holds, as dotted paths: no offer to translate the Japanese page
+ * (the command-line switch no longer stops it), and no form autofill or saved passwords, so that the
+ * names and addresses typed into the page are not kept by the browser.
  */
-function turnOffTranslation(profileDir: string): void {
+const PROFILE_PREFERENCES: [string, unknown][] = [
+  ['translate.enabled', false],
+  ['autofill.enabled', false],
+  ['autofill.profile_enabled', false],
+  ['autofill.credit_card_enabled', false],
+  ['credentials_enable_service', false],
+]
+
+/** Sets the profile preferences in the profile's Preferences file, writing it only when something changes. */
+export function writeProfilePreferences(profileDir: string): void {
   const file = join(profileDir, 'Default', 'Preferences')
   let prefs: Record<string, unknown> = {}
   try {
@@ -79,13 +128,24 @@ function turnOffTranslation(profileDir: string): void {
     // a missing file is a new profile; one that cannot be read is left to the browser
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') return
   }
-  const translate = (prefs.translate ?? {}) as Record<string, unknown>
-  if (translate.enabled === false) return
-  prefs.translate = { ...translate, enabled: false }
+  let changed = false
+  for (const [path, value] of PROFILE_PREFERENCES) {
+    const keys = path.split('.')
+    let group = prefs
+    for (const key of keys.slice(0, -1)) {
+      if (group[key] === null || typeof group[key] !== 'object') group[key] = {}
+      group = group[key] as Record<string, unknown>
+    }
+    const last = keys.at(-1)!
+    if (group[last] === value) continue
+    group[last] = value
+    changed = true
+  }
+  if (!changed) return
   try {
     mkdirSync(join(profileDir, 'Default'), { recursive: true })
     writeFileSync(file, JSON.stringify(prefs))
   } catch (err) {
-    console.warn(`[shell] could not turn off translation offers in ${file}: ${(err as Error).message}`)
+    console.warn(`[shell] could not write the browser preferences in ${file}: ${(err as Error).message}`)
   }
 }

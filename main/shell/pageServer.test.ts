@@ -24,7 +24,8 @@ describe('distPath', () => {
     ['/%E4%BC', null],
     ['/etc/passwd/', null],
     ['https://example.com/index.html', null],
-    ['https://parvolin.app.example.com/index.html', null],
+    ['https://parvolin.localhost.example.com/index.html', null],
+    ['https://parvolin.app/index.html', null],
     ['file:///etc/passwd', null],
     ['/etc/passwd', 'etc/passwd'],
   ])('distPath(%s) -> %s', (url, expected) => {

@@ -3,8 +3,8 @@ import { extname, join, sep } from 'node:path'
 import type { HTTPRequest, Page } from 'puppeteer-core'
 import { isWebAddress, openInSystemBrowser } from './systemBrowser'
 
-/** The private origin under which the window's page is served; no network server stands behind it. */
-export const APP_ORIGIN = 'https://parvolin.app'
+/** The private origin under which the window's page is served: a host name reserved for local use, with no network server behind it. */
+export const APP_ORIGIN = 'https://parvolin.localhost'
 /** The page's address. */
 export const APP_URL = `${APP_ORIGIN}/index.html`
 

@@ -1,0 +1,32 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { findOnPath } from '../../main/shell/pathLookup'
+
+/** True when Xvfb, openbox and xdotool are installed, so that windows can be shown for real. */
+export const haveDesktop = ['Xvfb', 'openbox', 'xdotool'].every((tool) => findOnPath(tool))
+
+/** An X display of its own (Xvfb, 1920 × 1080) with openbox managing its windows. */
+export interface Desktop {
+  /** The DISPLAY value, such as ":123". */
+  display: string
+  /** Runs xdotool on this display and answers what it printed, trimmed. */
+  xdotool(...args: string[]): string
+  stop(): void
+}
+
+/** Starts Xvfb on a free display number, waits for its socket, then starts openbox on it. */
+export async function startDesktop(): Promise<Desktop> {
+  let n = 90 + Math.floor(Math.random() * 100)
+  while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++
+  const display = `:${n}`
+  const servers: ChildProcess[] = [spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' })]
+  for (let i = 0; i < 200 && !existsSync(`/tmp/.X11-unix/X${n}`); i++) await new Promise((r) => setTimeout(r, 50))
+  servers.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }))
+  return {
+    display,
+    xdotool: (...args) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } }).toString().trim(),
+    stop: () => {
+      for (const s of servers.reverse()) s.kill()
+    },
+  }
+}
