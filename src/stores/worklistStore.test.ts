@@ -131,9 +131,9 @@ describe('delayed entry saving', () => {
   test('a failed save keeps the mark and the message, and the next flush sends the entry again', async () => {
     let fail = true
     await loaded(entries(1), {
-      'entries.update': () => {
+      'entries.update': (_id: number, patch: object) => {
         if (fail) throw new Error('disk full')
-        return null
+        return patch
       },
     })
     store.state.entries[0].notes = 'x'
@@ -177,6 +177,18 @@ describe('delayed entry saving', () => {
     await store.flushAll()
     expect(store.state.dirtyIds.size).toBe(0)
     expect(api.names()).not.toContain('entries.update')
+  })
+
+  test('a save that finds the entry deleted says so and takes the entry out of the list', async () => {
+    await loaded(entries(3), { 'entries.update': (id: number, patch: object) => (id === 2 ? null : patch) })
+    store.select(2)
+    store.markDirty(1)
+    store.markDirty(2)
+    await store.flushAll()
+    expect(store.state.error).toBe('この伝票は削除されています')
+    expect(store.state.entries.map((e) => e.id)).toEqual([1, 3])
+    expect(store.state.activeId).toBe(3)
+    expect(store.state.dirtyIds.size).toBe(0)
   })
 
   test('clearAll gives up marked edits: no update is sent for them', async () => {
@@ -353,7 +365,7 @@ describe('sheet offset', () => {
     expect(api.names()).not.toContain('offsets.upsert')
   })
 
-  test('three quick changes send one upsert with the last value and the paper size that the load answered', async () => {
+  test('three quick changes send one upsert with the last value and the paper size stored at that moment', async () => {
     await loaded([], offsetsGet(storedRow))
     store.state.offset.top = 2
     await vi.advanceTimersByTimeAsync(400)
@@ -368,23 +380,51 @@ describe('sheet offset', () => {
     }]])
   })
 
-  test('a failed load shows 0 and 0 without a message, and a later change sends no paper size', async () => {
-    await loaded([], offsetsGet(storedRow))
-    store.state.offset.left = 4
+  test('a row changed on another screen since the load keeps its other values, which are then shown', async () => {
+    let row = { ...storedRow }
+    await loaded([], { 'offsets.get': (profileName: string, kind: string) => ({ profileName, kind, ...row }) })
+    // the settings screen stores a new left offset and paper size meanwhile
+    row = { offsetTopMm: 1.5, offsetLeftMm: 4, paperWidthMm: 182, paperHeightMm: 257 }
+    store.state.offset.top = 2
     await vi.advanceTimersByTimeAsync(500)
-    api.uninstall()
-    api = backend([], { 'offsets.get': () => { throw new Error('no row') } })
-    await store.reload()
+    await vi.waitFor(() => expect(api.names()).toContain('offsets.upsert'))
+    expect(api.argsOf('offsets.upsert')).toEqual([[{
+      profileName: 'default', kind: 'kuroneko', offsetTopMm: 2, offsetLeftMm: 4, paperWidthMm: 182, paperHeightMm: 257,
+    }]])
+    await vi.waitFor(() => expect(store.state.offset).toEqual({ top: 2, left: 4 }))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.argsOf('offsets.upsert')).toHaveLength(1)
+  })
+
+  test('a failed load shows 0 and 0 without a message; a later change writes only its side over the stored row', async () => {
+    let failing = true
+    await loaded([], {
+      'offsets.get': (profileName: string, kind: string) => {
+        if (failing) throw new Error('no row')
+        return { profileName, kind, ...storedRow }
+      },
+    })
     expect(store.state.offset).toEqual({ top: 0, left: 0 })
     expect(store.state.error).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
     expect(api.names()).not.toContain('offsets.upsert')
 
+    failing = false
     store.state.offset.left = 1
     await vi.advanceTimersByTimeAsync(500)
-    expect(api.argsOf('offsets.upsert')).toEqual([
-      [{ profileName: 'default', kind: 'kuroneko', offsetTopMm: 0, offsetLeftMm: 1 }],
-    ])
+    await vi.waitFor(() => expect(api.argsOf('offsets.upsert')).toEqual([
+      [{ profileName: 'default', kind: 'kuroneko', offsetTopMm: 1.5, offsetLeftMm: 1, paperWidthMm: 100, paperHeightMm: 148 }],
+    ]))
+  })
+
+  test('a save whose read of the stored row fails writes nothing and sets the message', async () => {
+    await loaded([], offsetsGet(storedRow))
+    api.uninstall()
+    api = backend([], { 'offsets.get': () => { throw new Error('database is locked') } })
+    store.state.offset.top = 2
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(store.state.error).toBe('database is locked'))
+    expect(api.names()).not.toContain('offsets.upsert')
   })
 
   test('a kind change while a save is waiting saves the edit for the kind it was made for', async () => {

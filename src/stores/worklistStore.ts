@@ -6,6 +6,7 @@ import type { Kind } from '../../types/kinds'
 import type { Sender } from '../../types/sender'
 import { unwrapIpc } from '../ipc'
 import { allKinds } from '../styles/kindSpecs'
+import { saveOffsetEdits, type OffsetValues } from './offsetEdits'
 
 /** The sheet's shift down (`top`) and right (`left`) in millimetres. */
 export interface SheetOffset {
@@ -75,9 +76,10 @@ export function createWorklistStore() {
     dirtyIds: new Set<number>(),
   })
 
-  // Paper size as the last offset load answered it; sent back untouched so the stored size never changes here.
-  let paperWidthMm: number | null = null
-  let paperHeightMm: number | null = null
+  // Sides of the offset the user changed since the last save; only these are written over the stored row.
+  const editedSides = new Set<keyof SheetOffset>()
+  // The offset save under way, which a load waits for so that it reads what was just written.
+  let offsetSaving: Promise<void> = Promise.resolve()
   let entryTimer: ReturnType<typeof setTimeout> | null = null
   let offsetTimer: ReturnType<typeof setTimeout> | null = null
   let scaleTimer: ReturnType<typeof setTimeout> | null = null
@@ -239,12 +241,7 @@ export function createWorklistStore() {
     async remove(id: number): Promise<void> {
       await store.flushAll()
       await request(() => window.api.entries.remove(id))
-      const index = state.entries.findIndex((e) => e.id === id)
-      if (index >= 0) state.entries.splice(index, 1)
-      unmark(id)
-      if (state.activeId === id) {
-        state.activeId = (state.entries[index] ?? state.entries[index - 1])?.id ?? null
-      }
+      dropEntry(id)
     },
 
     /** Empties the list, giving up unsaved edits; the kind and offset stay. */
@@ -280,9 +277,13 @@ export function createWorklistStore() {
   })
 
   // Sync watchers, so that a guard raised around a loaded write is still up when the watcher runs.
-  watch([() => state.offset.top, () => state.offset.left], () => {
-    if (!writingLoadedOffset) scheduleOffsetSave()
-  }, { flush: 'sync' })
+  for (const side of ['top', 'left'] as const) {
+    watch(() => state.offset[side], () => {
+      if (writingLoadedOffset) return
+      editedSides.add(side)
+      scheduleOffsetSave()
+    }, { flush: 'sync' })
+  }
   watch(() => state.scale, () => {
     if (!writingLoadedScale) schedulePreviewScaleSave()
   }, { flush: 'sync' })
@@ -300,6 +301,16 @@ export function createWorklistStore() {
   function unmark(id: number): void {
     state.dirtyIds.delete(id)
     editCounts.delete(id)
+  }
+
+  /** Takes an entry out of the working copies; the entry now at its place (else the one before) becomes active. */
+  function dropEntry(id: number): void {
+    const index = state.entries.findIndex((e) => e.id === id)
+    if (index >= 0) state.entries.splice(index, 1)
+    unmark(id)
+    if (state.activeId === id) {
+      state.activeId = (state.entries[index] ?? state.entries[index - 1])?.id ?? null
+    }
   }
 
   function restartEntryTimer(): void {
@@ -328,7 +339,13 @@ export function createWorklistStore() {
     }
     const edits = editCounts.get(id)
     try {
-      unwrapIpc(await window.api.entries.update(id, patchOf(entry)))
+      const saved = unwrapIpc(await window.api.entries.update(id, patchOf(entry)))
+      if (saved === null) {
+        // Deleted elsewhere: the edits have nowhere to go, and the copy must not look saved.
+        dropEntry(id)
+        state.error = ENTRY_GONE
+        return
+      }
       if (editCounts.get(id) === edits) unmark(id)
     } catch (e) {
       state.error = messageOf(e)
@@ -363,21 +380,24 @@ export function createWorklistStore() {
 
   async function loadOffset(kind: string): Promise<void> {
     settleOffsetSave()
+    await offsetSaving
     let loaded: SheetOffset = { top: 0, left: 0 }
     try {
       const row = unwrapIpc(await window.api.offsets.get(state.offsetProfile, kind))
       loaded = { top: row?.offsetTopMm ?? 0, left: row?.offsetLeftMm ?? 0 }
-      paperWidthMm = row?.paperWidthMm ?? null
-      paperHeightMm = row?.paperHeightMm ?? null
     } catch {
-      // A missing offset prints unshifted; the next save then stores the default paper size.
-      paperWidthMm = null
-      paperHeightMm = null
+      // A missing offset prints unshifted.
     }
+    editedSides.clear()
+    showStoredOffset(loaded)
+  }
+
+  /** Writes offset values read from the main process into the state without saving them back. */
+  function showStoredOffset(values: Partial<SheetOffset>): void {
     writingLoadedOffset = true
     try {
-      state.offset.top = loaded.top
-      state.offset.left = loaded.left
+      if (values.top !== undefined) state.offset.top = values.top
+      if (values.left !== undefined) state.offset.left = values.left
     } finally {
       writingLoadedOffset = false
     }
@@ -387,7 +407,7 @@ export function createWorklistStore() {
     if (offsetTimer !== null) clearTimeout(offsetTimer)
     offsetTimer = setTimeout(() => {
       offsetTimer = null
-      void saveOffset()
+      offsetSaving = saveOffset()
     }, OFFSET_SAVE_MS)
   }
 
@@ -396,21 +416,26 @@ export function createWorklistStore() {
     if (offsetTimer === null) return
     clearTimeout(offsetTimer)
     offsetTimer = null
-    void saveOffset()
+    offsetSaving = saveOffset()
   }
 
+  /**
+   * Writes the edited sides for the list's kind of this moment over the stored row; the paper size and a side
+   * not edited here stay as stored, and such a side is then shown as stored.
+   */
   async function saveOffset(): Promise<void> {
-    const paper = paperWidthMm !== null && paperHeightMm !== null ? { paperWidthMm, paperHeightMm } : {}
+    const kind = state.kind
+    const edits: Partial<OffsetValues> = {}
+    if (editedSides.has('top')) edits.offsetTopMm = state.offset.top
+    if (editedSides.has('left')) edits.offsetLeftMm = state.offset.left
+    editedSides.clear()
     try {
-      unwrapIpc(
-        await window.api.offsets.upsert({
-          profileName: state.offsetProfile,
-          kind: state.kind,
-          offsetTopMm: state.offset.top,
-          offsetLeftMm: state.offset.left,
-          ...paper,
-        }),
-      )
+      const written = await saveOffsetEdits(state.offsetProfile, kind, edits)
+      if (state.kind !== kind) return
+      showStoredOffset({
+        top: editedSides.has('top') ? undefined : written.offsetTopMm,
+        left: editedSides.has('left') ? undefined : written.offsetLeftMm,
+      })
     } catch (e) {
       state.error = messageOf(e)
     }
@@ -482,6 +507,8 @@ function patchOf(entry: Entry): EntryPatch {
   }
   return patch as EntryPatch
 }
+
+const ENTRY_GONE = 'この伝票は削除されています'
 
 function worklistFull(): CodedError {
   const error = new Error(

@@ -123,6 +123,39 @@ describe('print offsets', () => {
   })
 })
 
+describe('offsets changed on the work-list screen', () => {
+  test('a committed change writes only its field over the row as stored now, and shows the rest as stored', async () => {
+    const stored: Partial<PrintOffset>[] = []
+    const { wrapper } = await showScreen(offsetHandlers(stored))
+    stored.push({ kind: 'kuroneko', offsetTopMm: 3, offsetLeftMm: -1, paperWidthMm: 182, paperHeightMm: 257 })
+    const input = field(wrapper, 'kuroneko', 'offsetLeftMm')
+    await input.setValue('')
+    await input.trigger('change')
+    await flushPromises()
+    expect(lastUpsert()).toEqual({
+      profileName: 'default', kind: 'kuroneko', offsetTopMm: 3, offsetLeftMm: 0, paperWidthMm: 182, paperHeightMm: 257,
+    })
+    expect(rowValues(wrapper, 'kuroneko')).toEqual(['3', '', '182', '257'])
+  })
+
+  test('showing the screen again reads the rows and the settings anew', async () => {
+    const stored: Partial<PrintOffset>[] = []
+    let settings = {}
+    const { wrapper, appStore } = await showScreen({ ...offsetHandlers(stored), getSettings: () => settings })
+    appStore.goto('settings')
+    appStore.goto('preview')
+    await flushPromises()
+    stored.push({ kind: 'yupack', offsetTopMm: 2.5 })
+    settings = { printMode: 'silent' }
+    const reads = sent('offsets.get').length
+    appStore.goto('settings')
+    await flushPromises()
+    expect(sent('offsets.get').length).toBe(reads + 7)
+    expect(rowValues(wrapper, 'yupack')).toEqual(['2.5', '0', '210', '297'])
+    expect(wrapper.find<HTMLSelectElement>('#pvl-print-mode').element.value).toBe('silent')
+  })
+})
+
 describe('defaults', () => {
   const selected = (w: VueWrapper, id: string) => {
     const select = w.find<HTMLSelectElement>(`#${id}`).element

@@ -1,0 +1,22 @@
+import type { PrintOffset } from '../../types/settings'
+import { unwrapIpc } from '../ipc'
+
+/** The four values of an offset row that screens edit. */
+export type OffsetValues = Pick<PrintOffset, 'offsetTopMm' | 'offsetLeftMm' | 'paperWidthMm' | 'paperHeightMm'>
+
+/**
+ * Writes the edited values over the row as it is stored now, so that a value another screen changed since
+ * this one read it stays as stored. Answers the four values written; a failure goes to the caller.
+ */
+export async function saveOffsetEdits(profileName: string, kind: string, edits: Partial<OffsetValues>): Promise<OffsetValues> {
+  const stored = unwrapIpc(await window.api.offsets.get(profileName, kind))
+  const written: OffsetValues = {
+    offsetTopMm: stored.offsetTopMm,
+    offsetLeftMm: stored.offsetLeftMm,
+    paperWidthMm: stored.paperWidthMm,
+    paperHeightMm: stored.paperHeightMm,
+    ...edits,
+  }
+  unwrapIpc(await window.api.offsets.upsert({ profileName, kind, ...written }))
+  return written
+}
