@@ -237,6 +237,30 @@ describe('PreviewView busy state', () => {
   })
 })
 
+describe('PreviewView output runs', () => {
+  test.each(['.pvl-print', '.pvl-pdf'])('a click on %s while pending edits are saved holds both buttons for one run', async (first) => {
+    let saved!: () => void
+    const { wrapper, store } = await showScreen(list(2), {
+      'entries.update': (id: number) => new Promise((resolve) => (saved = () => resolve(entry(id)))),
+      'print.toPdf': () => ({ ok: false, canceled: true }),
+      'print.toPrinter': () => ({ ok: true, data: { ok: true } }),
+    })
+    store.markDirty(1)
+    await wrapper.find(first).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.pvl-print').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.pvl-pdf').attributes('disabled')).toBeDefined()
+    // the spinner waits for the user's answer; the guard does not
+    if (first === '.pvl-print') expect(wrapper.find('.pvl-print i').classes()).not.toContain('fa-spin')
+    await wrapper.find('.pvl-print').trigger('click')
+    await wrapper.find('.pvl-pdf').trigger('click')
+    saved()
+    await flushPromises()
+    expect(sent('print.toPdf').length + asked.length).toBe(1)
+    expect(wrapper.find('.pvl-pdf').attributes('disabled')).toBeUndefined()
+  })
+})
+
 describe('PreviewView picks from the selection dialogs', () => {
   test.each([
     [0, []],
