@@ -126,10 +126,16 @@ describe('EntryListPanel buttons', () => {
     expect(button(w, '戻す').classes()).toContain('btn-secondary')
   })
 
-  test('an emptied list while expanded disables 戻す and shows the empty text', () => {
+  test('an emptied list while expanded keeps 戻す enabled, so the form can be reached, and shows the empty text', async () => {
     const w = render([], {}, true)
-    expect(button(w, '戻す').attributes('disabled')).toBeDefined()
+    await button(w, '戻す').trigger('click')
+    expect(w.emitted('toggle-expand')).toHaveLength(1)
     expect(w.find('.pvl-entry-empty').exists()).toBe(true)
+    expect(button(w, '全クリア').attributes('disabled')).toBeDefined()
+  })
+
+  test('an empty list that is not expanded offers no 広げる', () => {
+    expect(button(render([]), '広げる').attributes('disabled')).toBeDefined()
   })
 
   test('新規入力 shows a failure with its message alone', async () => {
