@@ -97,6 +97,22 @@ describe('historyStore page requests', () => {
     await store.reload()
     expect(store.error).toBe('')
   })
+
+  test('a failed page request keeps the page number with the rows it came with', async () => {
+    let fail = false
+    const history = fakeHistory(0, {
+      'histories.list': (q: HistoryQuery) => {
+        if (fail) throw new Error('database is locked')
+        return { rows: [record(1000 - (q.offset ?? 0))], total: 120 }
+      },
+    })
+    const store = createHistoryStore()
+    await store.goPage(2)
+    fail = true
+    await store.goPage(3)
+    expect(queries(history.calls).at(-1)).toMatchObject({ offset: 100 })
+    expect([store.page, store.rows.map((r) => r.id), store.total, store.error]).toEqual([2, [950], 120, 'database is locked'])
+  })
 })
 
 describe('historyStore remove', () => {

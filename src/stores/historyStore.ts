@@ -34,12 +34,16 @@ export function createHistoryStore() {
       return store.keyword !== '' || store.kind !== '' || store.dateFrom !== '' || store.dateTo !== ''
     },
 
-    /** Fetches the page shown with the filters as they stand; a failure stays in `error`, never with the caller. */
-    async reload(): Promise<void> {
+    /**
+     * Fetches the page shown, or page `page`, with the filters as they stand; page, rows and total change together
+     * once the answer has arrived. A failure stays in `error`, never with the caller.
+     */
+    async reload(page: number = store.page): Promise<void> {
       store.loading = true
       store.error = ''
       try {
-        const answer = unwrapIpc(await window.api.histories.list(query()))
+        const answer = unwrapIpc(await window.api.histories.list(query(page)))
+        store.page = page
         store.rows = answer.rows
         store.total = answer.total
       } catch (e) {
@@ -51,21 +55,18 @@ export function createHistoryStore() {
 
     /** Back to page 1 with the current filters; every filter change goes through here. */
     search(): Promise<void> {
-      store.page = 1
-      return store.reload()
+      return store.reload(1)
     },
 
     /** Shows page `n` (1 at least; the pager never asks past the last page). */
     goPage(n: number): Promise<void> {
-      store.page = Math.max(1, n)
-      return store.reload()
+      return store.reload(Math.max(1, n))
     },
 
     /** Deletes a record, stepping back a page when it was the last one on a page after the first; failures go to the caller. */
     async remove(id: number): Promise<void> {
       unwrapIpc(await window.api.histories.remove(id))
-      if (store.rows.length === 1 && store.page > 1) store.page -= 1
-      await store.reload()
+      await store.reload(store.rows.length === 1 && store.page > 1 ? store.page - 1 : store.page)
     },
 
     /** Copies a record into a new work-list entry; the record stays. Failures go to the caller. */
@@ -79,14 +80,14 @@ export function createHistoryStore() {
     },
   })
 
-  function query(): HistoryQuery {
+  function query(page: number): HistoryQuery {
     return {
       keyword: store.keyword.trim(),
       kind: store.kind,
       dateFrom: store.dateFrom,
       dateTo: store.dateTo,
       limit: store.pageSize,
-      offset: (store.page - 1) * store.pageSize,
+      offset: (page - 1) * store.pageSize,
     }
   }
 

@@ -49,10 +49,11 @@ export function pageCountOf(total: number, pageSize: number): number {
 }
 
 /**
- * Fetches the page that `state` points at. A failure leaves the previous rows and total in place and its
- * message in `error`; it never reaches the caller. Overlapping requests are not cancelled: the last answer wins.
+ * Fetches page `page` (the page shown unless given). Page, rows and total change together, from the answer; a
+ * failure leaves all three in place and its message in `error`, and never reaches the caller. Overlapping
+ * requests are not cancelled: the last answer wins.
  */
-export async function loadListPage<T>(state: ListState<T>, request: PageRequest<T>): Promise<void> {
+export async function loadListPage<T>(state: ListState<T>, request: PageRequest<T>, page = state.page): Promise<void> {
   state.loading = true
   state.error = ''
   try {
@@ -62,9 +63,10 @@ export async function loadListPage<T>(state: ListState<T>, request: PageRequest<
         orderBy: state.orderBy,
         order: state.order,
         limit: state.pageSize,
-        offset: (state.page - 1) * state.pageSize,
+        offset: (page - 1) * state.pageSize,
       }),
     )
+    state.page = page
     state.rows = answer.rows
     state.total = answer.total
   } catch (e) {

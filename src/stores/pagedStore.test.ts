@@ -109,6 +109,22 @@ describe('paged store', () => {
   })
 
   test.each([
+    ['goPage(3)', (s: ReturnType<typeof itemsOf>['store']) => s.goPage(3)],
+    ['a search', (s: ReturnType<typeof itemsOf>['store']) => s.search('品名')],
+  ])('%s that fails keeps the page number with the rows and count it came with', async (_name, move) => {
+    let failing = false
+    const { store } = itemsOf(160)
+    const list = window.api.items.list
+    window.api.items.list = (q) => (failing ? Promise.resolve({ ok: false, error: 'database is locked' }) : list(q))
+    await store.goPage(2)
+    const shown = namesOf(store.state.rows)
+    failing = true
+    await move(store)
+    expect([store.state.page, namesOf(store.state.rows), store.state.total]).toEqual([2, shown, 160])
+    expect(store.state.error).toBe('database is locked')
+  })
+
+  test.each([
     { what: 'the only record of page 3', count: 101, page: 3, at: 100, page2: 2, left: 50 },
     { what: 'one of several records of page 2', count: 60, page: 2, at: 50, page2: 2, left: 9 },
     { what: 'the only record of page 1', count: 1, page: 1, at: 0, page2: 1, left: 0 },

@@ -17,22 +17,20 @@ export interface RegisterRequests<T, I> {
 export function createPagedStore<T, I>(group: () => RegisterRequests<T, I>) {
   const state = createListState<T>('name')
 
-  /** Fetches the page shown; never fails to the caller. */
-  function reload(): Promise<void> {
-    return loadListPage(state, (query) => group().list(query))
+  /** Fetches the page shown, or page `page`, which becomes the page shown once it has arrived; never fails to the caller. */
+  function reload(page = state.page): Promise<void> {
+    return loadListPage(state, (query) => group().list(query), page)
   }
 
   /** Lists page 1 of the records matching `keyword`, taken as given (screens trim it). */
   function search(keyword: string): Promise<void> {
     state.keyword = keyword
-    state.page = 1
-    return reload()
+    return reload(1)
   }
 
   /** Shows page `n`, 1 at least; the pager never asks past the last page. */
   function goPage(n: number): Promise<void> {
-    state.page = Math.max(1, n)
-    return reload()
+    return reload(Math.max(1, n))
   }
 
   /** Answers the new record once the page has been reloaded; a failure goes to the caller, unreloaded. */
@@ -52,8 +50,7 @@ export function createPagedStore<T, I>(group: () => RegisterRequests<T, I>) {
   /** Deletes a record; when it was alone on a page after the first, the page before is shown. */
   async function remove(id: number): Promise<void> {
     unwrapIpc(await group().remove(id))
-    if (state.rows.length === 1 && state.page > 1) state.page -= 1
-    await reload()
+    await reload(state.rows.length === 1 && state.page > 1 ? state.page - 1 : state.page)
   }
 
   return { state, reload, search, goPage, create, update, remove }
