@@ -79,6 +79,17 @@ describe('the service\'s answer', () => {
     await expect(lookupZip('1234567', server.url)).rejects.toThrow(new RegExp(`^${NETWORK}.+`))
   })
 
+  test.each([
+    ['never answers', () => {}],
+    ['sends its headers and never the body', (_req: unknown, res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'content-length': '100' })
+      res.write('{"status": 200, ')
+    }],
+  ])('a service that %s fails after the time-out with the network message', async (_name, handler) => {
+    server = await loopbackServer(handler)
+    await expect(lookupZip('1234567', server.url, 200)).rejects.toThrow(new RegExp(`^${NETWORK}タイムアウトしました$`))
+  })
+
   test('two look-ups under way together each get their own answer', async () => {
     server = await loopbackServer((req, res) => {
       const code = new URL(req.url!, 'http://x').searchParams.get('zipcode')
@@ -88,6 +99,12 @@ describe('the service\'s answer', () => {
     const [tokyo, osaka] = await Promise.all([lookupZip('1000001', server.url), lookupZip('5300001', server.url)])
     expect([tokyo.area, osaka.area]).toEqual(['東京都', '大阪府'])
   })
+})
+
+test.each(['/zipcloud', '/zipcloud/'])('a service address with the path %s keeps it before /api/search', async (path) => {
+  const base = await service(200, { status: 200, results: [CHIYODA] })
+  await lookupZip('1000001', base + path)
+  expect(server!.paths).toEqual(['/zipcloud/api/search?zipcode=1000001'])
 })
 
 test('PVL_ZIP_BASE names the service', async () => {
