@@ -133,6 +133,27 @@ describe('AddressesView dialogs', () => {
     expect($('.pvl-address-name')).toBeNull()
   })
 
+  test('an import that created a sender names it in the sender column', async () => {
+    const register = fakeSenderRegister([sender(1, { name: '本社' })])
+    const stored: Address[] = []
+    await open([], {
+      ...register.handlers,
+      'addresses.list': () => ({ rows: stored, total: stored.length }),
+      'csv.pickAndParse': () => ({
+        encoding: 'utf-8', headers: ['名前', '依頼主'], rows: [{ 名前: '山田 太郎', 依頼主: '大阪支店' }], errors: [],
+      }),
+      'addresses.bulkInsert': () => {
+        const created = register.handlers['senders.create']({ name: '大阪支店' })
+        stored.push(address(1, { senderId: created.id }))
+        return { inserted: 1, errors: [] }
+      },
+    })
+    await click($('.pvl-address-import'))
+    await click($('.pvl-csv-choose'))
+    await click($('.pvl-csv-import'))
+    expect($$('.pvl-address-sender').map(text)).toEqual(['大阪支店'])
+  })
+
   test('"CSV 取込" opens a fresh import dialog each time', async () => {
     await open([], { 'csv.pickAndParse': () => ({ ok: false, error: 'broken' }) })
     await click($('.pvl-address-import'))

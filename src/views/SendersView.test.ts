@@ -170,10 +170,14 @@ describe('SendersView deleting', () => {
     [true, ['依頼主002']],
   ])('asks the two-line question; confirmed %s leaves %j', async (answer, left) => {
     confirmAnswer = answer
-    const { calls } = await show([sender(1, { name: '山田商店', isDefault: 1 }), sender(2)])
+    const { calls } = await show([sender(1, { name: '山田商店', isDefault: 1 }), sender(2)], {
+      'addresses.list': () => ({ rows: [], total: 0 }),
+    })
     await click($$('.pvl-row-delete')[1])
     expect(questions).toEqual([question])
     expect(count(calls, 'senders.remove')).toBe(answer ? 1 : 0)
+    // its addressees lost their sender, so the addressee page is read again
+    expect(count(calls, 'addresses.list')).toBe(answer ? 1 : 0)
     expect(names().sort()).toEqual([...left].sort())
     // deleting the default sender leaves none
     if (answer) expect(defaultMarks()).toEqual(['plain'])
