@@ -149,19 +149,29 @@ describe('CsvImportModal mapping and import', () => {
     expect(w.emitted('done')).toBeUndefined()
   })
 
-  test('a bulk insert that wrote nothing ends in the summary with its failing row', async () => {
-    const failed = { row: 1, message: 'name is required' }
-    const { w } = await pick({
-      'csv.pickAndParse': () => parsed(['氏名', 'メモ'], named(2)),
-      'addresses.bulkInsert': () => ({ inserted: 0, errors: [failed] }),
+  test('a bulk insert that wrote nothing stays in the mapping with its failing row, and can be tried again', async () => {
+    let failing = true
+    const { w, calls } = await pick({
+      'csv.pickAndParse': () => parsed(['氏名', 'メモ'], [...nameless(1), ...named(2)]),
+      'addresses.bulkInsert': (rows: AddressInput[]) =>
+        failing ? { inserted: 0, errors: [{ row: 1, message: 'name is required' }] } : { inserted: rows.length, errors: [] },
     })
+    const mapped = $$('.pvl-csv-column select').map((s) => (s as HTMLSelectElement).value)
     await click('.pvl-csv-import')
-    expect(text('.pvl-csv-inserted')).toBe('0 件のお届け先を追加しました。')
-    // the failure is said, not hidden behind a count of 0
-    expect(text('.pvl-csv-bulk-failure')).toBe('1 行の失敗のため、どの行も追加していません（2 行目: name is required）')
-    expect($('.pvl-csv-skipped')).toBeNull()
-    const [[summary]] = w.emitted('done') as [CsvImportSummary][]
-    expect(summary).toEqual({ requested: 2, inserted: 0, skipped: 0, errors: [], bulkErrors: [failed] })
+    // the second row sent is the file's third
+    expect(text('.pvl-csv-error')).toBe('取込失敗: 3 行目: name is required')
+    expect($('.pvl-csv-map')).not.toBeNull()
+    expect($('.pvl-csv-done')).toBeNull()
+    expect($$('.pvl-csv-preview-row')).toHaveLength(3)
+    expect($$('.pvl-csv-column select').map((s) => (s as HTMLSelectElement).value)).toEqual(mapped)
+    expect(w.emitted('done')).toBeUndefined()
+    expect(sent(calls, 'addresses.list')).toEqual([])
+
+    failing = false
+    await click('.pvl-csv-import')
+    expect($('.pvl-csv-error')).toBeNull()
+    expect(text('.pvl-csv-inserted')).toBe('2 件のお届け先を追加しました。')
+    expect(w.emitted('done')).toHaveLength(1)
   })
 
   test('another file goes back to the first step and keeps the error line', async () => {
