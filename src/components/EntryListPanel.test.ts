@@ -151,12 +151,15 @@ describe('EntryListPanel rows', () => {
     const w = render([
       entry(1, { recipientName: '', recipientZipcode: '100-0001', recipientAddress1: '東京都千代田区', recipientAddress2: '丸の内1' }),
       entry(2, { kind: 'mystery', recipientAddress1: '大阪府' }),
+      entry(3, { recipientZipcode: '〒060-0000', recipientAddress1: '北海道札幌市中央区' }),
     ])
     const rows = w.findAll('.pvl-entry-row')
     expect(rows[0].find('.badge').text()).toBe('クロネコヤマト')
-    expect(rowNames(w)).toEqual(['（未入力）', '宛先2'])
+    expect(rowNames(w)).toEqual(['（未入力）', '宛先2', '宛先3'])
     expect(rows[0].find('.pvl-entry-address').text()).toBe('〒100-0001東京都千代田区丸の内1')
     expect(rows[1].find('.pvl-entry-address').text()).toBe('大阪府')
+    // a code typed with its own mark shows one mark
+    expect(rows[2].find('.pvl-entry-address').text()).toBe('〒060-0000北海道札幌市中央区')
     expect(rows[1].find('.badge').text()).toBe('mystery')
     expect(rows[1].find('.badge').classes()).toContain('text-bg-secondary')
   })
