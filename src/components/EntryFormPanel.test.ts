@@ -32,7 +32,7 @@ async function open(entries: Entry[], handlers: Record<string, Handler> = {}) {
     getSettings: () => ({}),
     saveSettings: () => undefined,
     'entries.listAll': () => entries,
-    'entries.update': () => null,
+    'entries.update': (id: number, patch: Partial<Entry>) => ({ ...entries.find((e) => e.id === id), ...patch }),
     'entries.changeKindAll': () => null,
     'entries.clearAll': () => null,
     'offsets.get': (profileName: string, kind: string) => ({ profileName, kind, offsetTopMm: 0, offsetLeftMm: 0, paperWidthMm: 210, paperHeightMm: 297 }),
@@ -149,6 +149,14 @@ describe('EntryFormPanel editing', () => {
     await letSaveRun()
     expect(sent('entries.update')).toHaveLength(1)
     expect(footer(w)).toBe('Entry #7 未保存（自動保存します）')
+  })
+
+  test('a save that finds the entry deleted never shows it as saved: the next entry takes the form', async () => {
+    const w = await open([entry(1), entry(2)], { 'entries.update': () => null })
+    await w.find('#pvl-entry-recipientTel').setValue('090')
+    await letSaveRun()
+    expect(worklistStore.state.error).toBe('この伝票は削除されています')
+    expect(footer(w)).toBe('Entry #2 保存済み')
   })
 
   test('the entry chosen while the form shows unsaved edits shows as saved', async () => {
