@@ -1,0 +1,150 @@
+import Database from 'better-sqlite3'
+import { execFileSync } from 'node:child_process'
+import { existsSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { tempDir } from './support/db'
+import { startApp, type RunningApp } from './support/appProcess'
+
+const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
+const WAIT = { timeout: 15_000, interval: 50 }
+
+beforeAll(() => {
+  if (!existsSync(DIST_INDEX)) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
+})
+
+// One run of the application, used as a person would in turn: offsets on two screens, an output run, a CSV import.
+describe('work that other screens or a second click could lose', () => {
+  const data = tempDir()
+  const pdf = join(data.dir, 'out.pdf')
+  const csv = join(data.dir, 'addressees.csv')
+  let app: RunningApp
+  let kind: string
+
+  const openDb = (readonly = true) => new Database(join(data.dir, 'delivery.db'), { readonly })
+  const storedOffset = () => {
+    const db = openDb()
+    try {
+      return db
+        .prepare('SELECT offset_top_mm AS top, offset_left_mm AS left, paper_width_mm AS width, paper_height_mm AS height FROM print_offsets WHERE profile_name = ? AND kind = ?')
+        .get('default', kind)
+    } finally {
+      db.close()
+    }
+  }
+  const count = (table: string) => {
+    const db = openDb()
+    try {
+      return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number
+    } finally {
+      db.close()
+    }
+  }
+  const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
+  /** Types into a box as a person does and leaves it, so its input and change both fire. */
+  const commit = (selector: string, value: string) =>
+    app.page(`(() => {
+      const box = document.querySelector(${JSON.stringify(selector)})
+      box.value = ${JSON.stringify(value)}
+      box.dispatchEvent(new Event('input', { bubbles: true }))
+      box.dispatchEvent(new Event('change', { bubbles: true }))
+      return 1
+    })()`)
+  const value = (selector: string) => app.page<string>(`document.querySelector(${JSON.stringify(selector)})?.value ?? null`)
+  const text = (selector: string) => app.page<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent.trim() ?? ''`)
+
+  beforeAll(async () => {
+    writeFileSync(csv, '名前,郵便番号,住所\n北海道\u3000太郎,０６０-０００１,札幌市中央区北一条西２丁目\n株式会社オストレル物流センター,〒530-0001,大阪市北区梅田１－１\n')
+    app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_TEST_DIALOGS: JSON.stringify({ files: [pdf, csv] }) })
+    // The person answering the page's own boxes: no to every question, every question and message written down.
+    await app.page('window.confirm = (m) => (window.__asked = [...(window.__asked ?? []), m], false); window.alert = (m) => (window.__told = [...(window.__told ?? []), m]); 1')
+  }, 60_000)
+  afterAll(async () => {
+    if (app && app.child.exitCode === null) await app.quit()
+    data.remove()
+  })
+
+  test('an offset saved on one screen is neither shown stale nor written back by the other', async () => {
+    await expect.poll(() => text('.pvl-count'), WAIT).toBe('4 / 500 件')
+    const db = openDb()
+    kind = db.prepare('SELECT kind FROM entries ORDER BY position, id LIMIT 1').pluck().get() as string
+    db.close()
+    const row = `.settings-view tr[data-kind="${kind}"]`
+    await show('settings')
+    await expect.poll(() => value(`${row} input[name="offsetTopMm"]`), WAIT).toBe('0')
+
+    await show('preview')
+    await commit('#pvl-offset-top', '3')
+    await expect.poll(storedOffset, WAIT).toMatchObject({ top: 3, left: 0 })
+
+    await show('settings')
+    await expect.poll(() => value(`${row} input[name="offsetTopMm"]`), WAIT).toBe('3')
+    await commit(`${row} input[name="paperWidthMm"]`, '200')
+    await expect.poll(storedOffset, WAIT).toMatchObject({ top: 3, width: 200 })
+
+    await show('preview')
+    await commit('#pvl-offset-left', '-1.5')
+    await expect.poll(storedOffset, WAIT).toEqual({ top: 3, left: -1.5, width: 200, height: expect.any(Number) })
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    expect(storedOffset()).toMatchObject({ top: 3, left: -1.5, width: 200 })
+  }, 60_000)
+
+  test('a second click while pending edits are saved starts no second output run', async () => {
+    // 300 entries, every one marked for saving by the choice of a sender for all
+    await app.page(`(async () => {
+      for (let i = 0; i < 295; i++) await window.api.entries.create({ kind: ${JSON.stringify(kind)}, recipientName: '受取人' + i + ' 様' })
+      return 1
+    })()`)
+    await app.page(`[...document.querySelectorAll('.pvl-entry-buttons button')].find((b) => b.textContent.includes('新規入力')).click(); 1`)
+    await expect.poll(() => text('.pvl-count'), WAIT).toBe('300 / 500 件')
+    await app.page(`document.querySelector('[data-scope="active"]').click(); 1`)
+    await app.page(`[...document.querySelectorAll('.pvl-entry-buttons button')].find((b) => b.textContent.includes('依頼主')).click(); 1`)
+    await expect.poll(() => app.page<number>("document.querySelectorAll('.pvl-pick-sender').length"), WAIT).toBeGreaterThan(0)
+
+    await app.page(`(async () => {
+      document.querySelector('.pvl-pick-sender').click()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      document.querySelector('.pvl-pdf').click()
+      await new Promise((resolve) => setTimeout(resolve, 150))
+      document.querySelector('.pvl-pdf').click()
+      document.querySelector('.pvl-print').click()
+      return 1
+    })()`)
+    await expect.poll(() => app.page<number>('(window.__asked ?? []).length'), WAIT).toBe(1)
+    await expect.poll(() => app.page<boolean>("document.querySelector('.pvl-pdf').disabled"), WAIT).toBe(false)
+    await new Promise((resolve) => setTimeout(resolve, 1000))
+
+    expect((await app.dialogCalls()).filter((c) => c.kind === 'saveFile')).toHaveLength(1)
+    expect(await app.page('window.__asked')).toEqual([`PDF を保存しました:\n${pdf}\n\n印刷が完了したらワークリストを履歴に移動しますか？`])
+    expect(execFileSync('pdfinfo', [pdf]).toString()).toMatch(/^Pages:\s+1$/m)
+    expect(await app.page('window.__told ?? []')).toEqual([])
+    expect(count('entries')).toBe(300)
+  }, 120_000)
+
+  test('an import that wrote nothing stays in the mapping, and the retry is written', async () => {
+    await show('addresses')
+    const before = count('addresses')
+    await app.page(`document.querySelector('.pvl-address-import').click(); 1`)
+    await app.page(`document.querySelector('.pvl-csv-choose').click(); 1`)
+    await expect.poll(() => text('.pvl-csv-import'), WAIT).toBe('2 行を取込')
+
+    // another program holds the database's write lock until the insert gives up
+    const lock = openDb(false)
+    lock.exec('BEGIN IMMEDIATE')
+    try {
+      await app.page(`document.querySelector('.pvl-csv-import').click(); 1`)
+      await expect.poll(() => text('.pvl-csv-error'), { ...WAIT, timeout: 30_000 }).toBe('取込失敗: 1 行目: database is locked')
+    } finally {
+      lock.exec('ROLLBACK')
+      lock.close()
+    }
+    expect(await app.page("document.querySelector('.pvl-csv-done') === null && document.querySelector('.pvl-csv-map') !== null")).toBe(true)
+    expect(await app.page("document.querySelectorAll('.pvl-csv-preview-row').length")).toBe(2)
+    expect(count('addresses')).toBe(before)
+
+    await app.page(`document.querySelector('.pvl-csv-import').click(); 1`)
+    await expect.poll(() => text('.pvl-csv-inserted'), WAIT).toBe('2 件のお届け先を追加しました。')
+    expect(await text('.pvl-csv-done h4')).toBe('取込完了')
+    expect(count('addresses')).toBe(before + 2)
+  }, 60_000)
+})
