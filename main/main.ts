@@ -3,7 +3,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { version } from '../package.json'
 import { exportBackup } from './backup'
 import { parsePath, pickAndParse } from './csv'
-import { close as closeDb, getDbPath, init as initDb } from './db/db'
+import { close as closeDb, DB_FILE, getDbPath, init as initDb } from './db/db'
 import * as settings from './db/repositories/settings'
 import { seedForProduct } from './db/seed'
 import { exportPdfRequest, toPdf } from './pdf'
@@ -14,8 +14,9 @@ import { product } from './product'
 import { app } from './shell/app'
 import { userDataDir } from './shell/appData'
 import { bridge } from './shell/bridge'
-import { BrowserNotFoundError } from './shell/browserPath'
-import { setDialogProvider, type DialogProvider } from './shell/dialogs'
+import { findBrowser } from './shell/browserPath'
+import { dialogs, setDialogProvider, type DialogProvider } from './shell/dialogs'
+import { releaseInstanceLock, takeInstanceLock } from './shell/instanceLock'
 import { getApplicationMenu, setApplicationMenu, type MenuTemplate } from './shell/menu'
 import { openInSystemBrowser } from './shell/systemBrowser'
 import { systemDialogs } from './shell/systemDialogs'
@@ -36,24 +37,49 @@ export function getMainWindow(): MainWindow | null {
   return mainWindow
 }
 
+/** What a second start on the same data folder tells the user before it ends. */
+export const ALREADY_RUNNING = 'Parvolin は既に起動しています。'
+
 /**
- * Brings the application up: database, sample data, window state, requests, menu, window. `dialogs`
- * replaces the system's dialogs (tests script the user with it).
+ * Brings the application up: the data folder's lock, the browser with the window, then the database,
+ * sample data and the page. `dialogs` replaces the system's dialogs (tests script the user with it).
+ * A second start on a locked data folder says so and ends (exit code 0) having opened nothing; a
+ * failing step is told to the user in a message box that no window owns and ends the process with 1.
  */
 export async function start(options: { dialogs?: DialogProvider } = {}): Promise<void> {
-  await app.whenReady()
   setDialogProvider(options.dialogs ?? systemDialogs())
-  const dataDir = userDataDir()
-  initDb(dataDir)
-  app.onQuit('database', closeDb)
-  seedSampleData()
-  windowState.init(dataDir)
-  registerIpc()
-  buildMenu()
-  await createWindow()
+  try {
+    const dataDir = userDataDir()
+    const locked = await step(() => takeInstanceLock(dataDir), (cause) => [`データフォルダを使えませんでした: ${dataDir}`, cause])
+    if (!locked) {
+      await tellUser('info', ALREADY_RUNNING)
+      return app.quit(0)
+    }
+    app.onQuit('instance lock', releaseInstanceLock)
+    await step(() => app.whenReady(), (cause) => ['ブラウザが見つかりません。Chromium をインストールするか、PVL_BROWSER でブラウザを指定してください。', cause])
+    windowState.init(dataDir)
+    registerIpc()
+    buildMenu()
+    // the browser starts before the database is touched, so that a browser that cannot run leaves no new database behind
+    const win = await step(createWindow, (cause) => [`ブラウザを起動できませんでした: ${findBrowser()}`, cause])
+    await step(() => initDb(dataDir), (cause) => [`データベースを開けませんでした: ${join(dataDir, DB_FILE)}`, cause])
+    app.onQuit('database', closeDb)
+    seedSampleData()
+    await win.load()
+    await win.show()
+  } catch (err) {
+    const [message, detail] = err instanceof StartupFailure ? [err.message, err.detail] : ['Parvolin を起動できませんでした。', errorMessage(err)]
+    console.error(`Parvolin could not start: ${message}\n${detail}`)
+    // the window goes first, so that the message stands alone and its closing does not end the process
+    const win = mainWindow
+    mainWindow = null
+    await win?.close()
+    await tellUser('error', message, detail)
+    return app.quit(1)
+  }
 }
 
-/** Creates the main window with the saved state, loads the page and shows it. */
+/** Creates the main window with the saved state; the page is loaded afterwards (`load`, `show`). */
 export async function createWindow(): Promise<MainWindow> {
   const state = windowState.getInitial()
   const win = await MainWindow.create({
@@ -72,11 +98,10 @@ export async function createWindow(): Promise<MainWindow> {
   mainWindow = win
   // the browser ends with its window, on every platform, so the application ends too
   win.on('closed', () => {
-    if (mainWindow === win) mainWindow = null
+    if (mainWindow !== win) return
+    mainWindow = null
     void app.quit()
   })
-  await win.load()
-  await win.show()
   return win
 }
 
@@ -146,13 +171,36 @@ function seedSampleData(): void {
   }
 }
 
+/** A start-up step that failed: what the user is told, and why. */
+class StartupFailure extends Error {
+  constructor(
+    message: string,
+    readonly detail: string,
+  ) {
+    super(message)
+  }
+}
+
+/** Runs one start-up step; its failure becomes what the user is told (`describe` answers the message and the detail). */
+async function step<T>(run: () => T | Promise<T>, describe: (cause: string) => [string, string]): Promise<T> {
+  try {
+    return await run()
+  } catch (err) {
+    throw new StartupFailure(...describe(errorMessage(err)))
+  }
+}
+
+/** A message box of the application's own, before or after its window. */
+async function tellUser(type: 'info' | 'error', message: string, detail?: string): Promise<void> {
+  try {
+    await dialogs().messageBox({ type, title: product.display, message, detail, buttons: ['OK'] }, null)
+  } catch (err) {
+    console.error(`[start] could not show "${message}": ${errorMessage(err)}`)
+  }
+}
+
 function isEntryPoint(): boolean {
   return !!process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href
 }
 
-if (isEntryPoint()) {
-  start().catch((err) => {
-    console.error(err instanceof BrowserNotFoundError ? err.message : `Parvolin could not start: ${errorMessage(err)}`)
-    void app.quit(1)
-  })
-}
+if (isEntryPoint()) void start()

@@ -1,6 +1,7 @@
 import type { DialogOwner, DialogProvider } from './dialogs'
 import type { FileDialogs } from './fileDialogs/runHelper'
 import { kdialogDialogs } from './fileDialogs/kdialog'
+import { windowlessMessageBox } from './messageBoxHelper'
 import { osascriptDialogs } from './fileDialogs/osascript'
 import { powershellDialogs } from './fileDialogs/powershell'
 import { zenityDialogs } from './fileDialogs/zenity'
@@ -10,7 +11,7 @@ import { allWindows } from './window'
 /**
  * The dialogs of this machine: file dialogs through the operating system's helper (PowerShell on
  * Windows, osascript on macOS, zenity or else kdialog elsewhere), message boxes drawn in the owner's
- * window (or the main window).
+ * window (or the main window), or through the same helpers when no window is open.
  */
 export function systemDialogs(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): DialogProvider {
   const files = fileDialogsFor(platform, env)
@@ -21,7 +22,7 @@ export function systemDialogs(platform: NodeJS.Platform = process.platform, env:
       const win = windowFor(owner)
       if (!win) {
         console.warn(`[shell] message box without a window: ${opts.title}: ${opts.message}${opts.detail ? ` (${opts.detail})` : ''}`)
-        return opts.cancelId ?? 0
+        return windowlessMessageBox(opts, platform, env)
       }
       return win.showMessageBox(opts)
     },

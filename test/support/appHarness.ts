@@ -1,5 +1,6 @@
 // Runs the real application in a child process for end-to-end tests and lets the parent drive its
 // window as a person would: evaluate in the page, call the window's methods, read the dialog calls.
+import { appendFileSync } from 'node:fs'
 import { getMainWindow, start } from '../../main/main'
 import { scriptedDialogs } from './scriptedDialogs'
 
@@ -11,6 +12,16 @@ export type HarnessRequest =
 
 const script = JSON.parse(process.env.PVL_TEST_DIALOGS ?? '{}')
 const { provider, calls } = scriptedDialogs(script)
+
+// message boxes shown while the process ends cannot be asked for afterwards: they are written down as they come
+const boxLog = process.env.PVL_TEST_BOX_LOG
+if (boxLog) {
+  const show = provider.messageBox
+  provider.messageBox = (opts, owner) => {
+    appendFileSync(boxLog, `${JSON.stringify({ ...opts, owned: !!owner })}\n`)
+    return show(opts, owner)
+  }
+}
 
 process.on('message', async (request: HarnessRequest) => {
   try {

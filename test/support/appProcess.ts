@@ -22,17 +22,16 @@ export interface RunningApp {
   quit(): Promise<number | null>
 }
 
+/** Starts the application with `env` and waits for it to end by itself, as a start that fails or gives way does. */
+export async function runToExit(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const { exited, output } = forkHarness(env)
+  const code = await exited
+  return { code, output: output() }
+}
+
 /** Starts the application with `env` over the current environment and waits until its window is shown. */
 export async function startApp(env: Record<string, string>): Promise<RunningApp> {
-  const child = fork(HARNESS, [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
-  })
-  let output = ''
-  child.stdout!.on('data', (d) => (output += d))
-  child.stderr!.on('data', (d) => (output += d))
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+  const { child, exited, output } = forkHarness(env)
   await new Promise<void>((resolve, reject) => {
     const onMessage = (m: { ready?: boolean }) => {
       if (!m.ready) return
@@ -40,7 +39,7 @@ export async function startApp(env: Record<string, string>): Promise<RunningApp>
       resolve()
     }
     child.on('message', onMessage)
-    void exited.then((code) => reject(new Error(`the application exited (${code}) before its window was shown:\n${output}`)))
+    void exited.then((code) => reject(new Error(`the application exited (${code}) before its window was shown:\n${output()}`)))
   })
   let nextId = 0
   const ask = <T>(request: Record<string, unknown>): Promise<T> => {
@@ -62,11 +61,24 @@ export async function startApp(env: Record<string, string>): Promise<RunningApp>
     window: (method, ...args) => ask({ kind: 'window', method, args }),
     dialogCalls: () => ask({ kind: 'dialogCalls' }),
     screenshot: (path) => ask({ kind: 'screenshot', path }),
-    output: () => output,
+    output,
     exited,
     async quit() {
       await ask({ kind: 'page', expression: 'window.api.quit()' }).catch(() => {})
       return exited
     },
   }
+}
+
+function forkHarness(env: Record<string, string>) {
+  const child = fork(HARNESS, [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  })
+  let output = ''
+  child.stdout!.on('data', (d) => (output += d))
+  child.stderr!.on('data', (d) => (output += d))
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+  return { child, exited, output: () => output }
 }

@@ -1,7 +1,6 @@
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { tempDir } from '../../../test/support/db'
+import { fakeHelper } from '../../../test/support/fakeHelper'
 import { kdialogDialogs } from './kdialog'
 import { osascriptDialogs } from './osascript'
 import type { FileDialogs } from './runHelper'
@@ -21,13 +20,7 @@ afterEach(() => {
 })
 
 function helper(name: string, answer: { stdout?: string; code: number }) {
-  const log = join(tmp.dir, `${name}.args`)
-  writeFileSync(
-    join(tmp.dir, name),
-    `#!/bin/sh\nfor a in "$@"; do printf '%s\\0' "$a"; done > '${log}'\nprintf '%s' '${answer.stdout ?? ''}'\nexit ${answer.code}\n`,
-  )
-  chmodSync(join(tmp.dir, name), 0o755)
-  return () => readFileSync(log, 'utf8').split('\0').slice(0, -1)
+  return fakeHelper(tmp.dir, name, answer)
 }
 
 describe.each([
