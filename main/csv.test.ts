@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import iconv from 'iconv-lite'
@@ -11,11 +12,14 @@ const ascii = (n: number) => Buffer.alloc(n, 0x61)
 const sjis = (text: string) => iconv.encode(text, 'cp932')
 const bytes = (...b: number[]) => Buffer.from(b)
 
-/** Bytes that are no UTF-8, holding exactly `s` Shift_JIS-like and `e` EUC-JP-like pairs. */
+/**
+ * Bytes that are no UTF-8, holding exactly `s` Shift_JIS-like and `e` EUC-JP-like pairs; FE FE decodes in neither
+ * character set, so the counts alone decide.
+ */
 function pairs(s: number, e: number): Buffer {
   return Buffer.concat([
     ...Array.from({ length: s }, () => bytes(0x81, 0x40, 0x20)),
-    ...Array.from({ length: e }, () => bytes(0xa1, 0xa1, 0x20)),
+    ...Array.from({ length: e }, () => bytes(0xfe, 0xfe, 0x20)),
   ])
 }
 
@@ -41,12 +45,16 @@ describe('detectEncoding', () => {
     ['no bytes', Buffer.alloc(0), 'utf-8'],
     ['ASCII only, however long', ascii(20_000), 'utf-8'],
     ['a byte-order mark before Shift_JIS bytes', Buffer.concat([bytes(0xef, 0xbb, 0xbf), sjis('品名①')]), 'utf-8'],
-    ['Shift_JIS from byte 4096 on', Buffer.concat([ascii(4096), sjis('品名①')]), 'utf-8'],
     ['Shift_JIS from byte 4095 on', Buffer.concat([ascii(4095), sjis('品名①')]), 'shift_jis'],
+    ['Shift_JIS from byte 4096 on', Buffer.concat([ascii(4096), sjis('品名①')]), 'shift_jis'],
+    ['Shift_JIS beyond the first 8192 bytes', Buffer.concat([ascii(20_000), sjis('品名①,お届け先\n')]), 'shift_jis'],
+    ['UTF-8 from byte 4096 on', Buffer.concat([ascii(4096), Buffer.from('品名①')]), 'utf-8'],
     ['Japanese UTF-8 without a mark, though its pairs look like Shift_JIS', japaneseUtf8, 'utf-8'],
     ['UTF-8 up to a stray byte at the very end', Buffer.concat([japaneseUtf8, ascii(10_000), bytes(0xff)]), 'shift_jis'],
     ['Shift_JIS text', sjis('品名①,お届け先\n箱,東京都\n'), 'shift_jis'],
     ['EUC-JP text', iconv.encode('名前,住所\n鈴木一郎,大阪府大阪市\n', 'euc-jp'), 'euc-jp'],
+    // its kana bytes pair up like EUC-JP, but the odd one out does not decode as EUC-JP
+    ['Shift_JIS half-width katakana', sjis('ﾔﾏﾀﾞ ﾀﾛｳ,ﾄｳｷｮｳﾄ ﾁﾖﾀﾞｸ\r\nｽｽﾞｷ ﾊﾅｺ,ｵｵｻｶﾌ\r\n'), 'shift_jis'],
     ['high bytes that form no pair', bytes(0x80, 0x20, 0x80), 'utf-8'],
   ])('%s: %s', (_name, buffer, expected) => {
     expect(detectEncoding(buffer)).toBe(expected)
@@ -145,10 +153,27 @@ describe('parseFile', () => {
     expect(parseFile(file(''))).toMatchObject({ encoding: 'utf-8', headers: [], rows: [] })
   })
 
-  test('bytes that are no text still give a result, with U+FFFD for what does not decode', () => {
-    const noise = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 151 + 7) % 256))
+  test('bytes that decode badly still give a result, with U+FFFD for what does not decode', () => {
+    const noise = Buffer.from(Array.from({ length: 3000 }, (_, i) => ((i * 151 + 7) % 255) + 1))
     const result = parseFile(file(Buffer.concat([Buffer.from('a,b\n'), noise])))
     expect(JSON.stringify(result.rows)).toContain('\ufffd')
+  })
+
+  test.each([
+    ['UTF-16 text, with its NUL bytes', Buffer.from('\ufeff名前,住所\r\n山田,東京\r\n', 'utf16le')],
+    ['a single NUL byte in Shift_JIS text', Buffer.concat([sjis('名前\r\n山田'), bytes(0), sjis('\r\n')])],
+    ['bytes that no character set decodes', Buffer.concat([Buffer.from('a,b\n'), Buffer.alloc(100, 0xff)])],
+  ])('refuses %s', (_name, content) => {
+    expect(() => parseFile(file(content))).toThrow(/^CSV として読み取れないファイルです$/)
+  })
+
+  test('a column headed __proto__ keeps its cells as data, as own properties', () => {
+    const result = parseFile(file('名前,__proto__,__proto__\n山田,x,y\n'))
+    expect(result.headers).toEqual(['名前', '__proto__', '__proto___1'])
+    const [row] = result.rows
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype)
+    expect(Object.hasOwn(row, '__proto__')).toBe(true)
+    expect(JSON.parse(JSON.stringify(row))).toEqual(JSON.parse('{"名前":"山田","__proto__":"x","__proto___1":"y"}'))
   })
 
   test('a path without a file fails with its path', () => {
@@ -156,10 +181,17 @@ describe('parseFile', () => {
     expect(() => parseFile(missing)).toThrow(`ファイルが見つかりません: ${missing}`)
   })
 
-  test('a folder fails with the reading step\'s message', () => {
-    const folder = join(tmp.dir, 'folder.csv')
-    mkdirSync(folder)
-    expect(() => parseFile(folder)).toThrow(/EISDIR/)
+  test.skipIf(process.platform === 'win32').each([
+    ['a folder', (path: string) => mkdirSync(path)],
+    ['a FIFO, which would block the process', (path: string) => execFileSync('mkfifo', [path])],
+  ])('%s is no file to read', (_name, make) => {
+    const path = join(tmp.dir, 'other.csv')
+    make(path)
+    expect(() => parseFile(path)).toThrow(`ファイルが見つかりません: ${path}`)
+  })
+
+  test.skipIf(process.platform === 'win32')('a device is no file to read', () => {
+    expect(() => parseFile('/dev/zero')).toThrow('ファイルが見つかりません: /dev/zero')
   })
 })
 

@@ -1,5 +1,5 @@
 import { isUtf8 } from 'node:buffer'
-import { existsSync, readFileSync } from 'node:fs'
+import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs'
 import iconv from 'iconv-lite'
 import Papa from 'papaparse'
 import type { CsvEncoding, CsvParseResult } from '../types/csv'
@@ -10,34 +10,34 @@ import { dialogs, type DialogOwner } from './shell/dialogs'
 /** A file's content as read, without the dialog's path. */
 export type CsvContent = Omit<CsvParseResult, 'filePath'>
 
-/** Bytes looked at for a character beyond ASCII; a file plain up to there is taken as UTF-8. */
-const ASCII_WINDOW = 4096
-/** Bytes over which the Shift_JIS and EUC-JP pairs are counted. */
+/** Bytes over which the Shift_JIS and EUC-JP pairs are counted, from the first byte beyond ASCII. */
 const PAIR_WINDOW = 8192
 /** "shift_jis" files come from office programs, whose circled digits and the like only code page 932 has. */
 const DECODER: Record<CsvEncoding, string> = { 'utf-8': 'utf-8', shift_jis: 'cp932', 'euc-jp': 'euc-jp' }
+const ENCODINGS = Object.keys(DECODER) as CsvEncoding[]
+const UNREADABLE = 'CSV として読み取れないファイルです'
+/** papaparse fills rows by assignment, which would set a row's prototype; the column goes under this name meanwhile. */
+const PROTO_STAND_IN = '\u0000proto'
 
 /** Reads a CSV file whole and splits it into header texts and rows, in whatever of the three character sets it is. */
 export function parseFile(filePath: string): CsvContent {
   if (typeof filePath !== 'string') throw new Error('path is required')
-  if (!existsSync(filePath)) throw new Error(`ファイルが見つかりません: ${filePath}`)
-  const bytes = readFileSync(filePath)
+  const bytes = readRegularFile(filePath)
   const encoding = detectEncoding(bytes)
-  // undecodable bytes become U+FFFD; the UTF-8 byte-order mark goes, so it never sticks to the first header
-  const text = iconv.decode(bytes, DECODER[encoding], { stripBOM: true })
-  return { encoding, ...parseText(text) }
+  return { encoding, ...parseText(decodeReadable(bytes, encoding)) }
 }
 
 /** Guesses the character set of a file that carries no mark of it. Never fails; no bytes gives "utf-8". */
 export function detectEncoding(bytes: Uint8Array): CsvEncoding {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8'
-  if (!bytes.subarray(0, ASCII_WINDOW).some((b) => b >= 0x80)) return 'utf-8'
-  // before the counting: Japanese UTF-8 also passes the Shift_JIS pair test, and would lose the count
+  // the whole file, not its start: Japanese text may begin after a long ASCII stretch, and Japanese UTF-8
+  // also passes the Shift_JIS pair test below, so it must not reach the counting
   if (isUtf8(bytes)) return 'utf-8'
-  const { sjis, euc } = countPairs(bytes.subarray(0, PAIR_WINDOW))
+  const start = bytes.findIndex((b) => b >= 0x80)
+  const { sjis, euc } = countPairs(bytes.subarray(start, start + PAIR_WINDOW))
   if (sjis === 0 && euc === 0) return 'utf-8'
   if (2 * sjis > 3 * euc) return 'shift_jis'
-  if (2 * euc > 3 * sjis) return 'euc-jp'
+  if (2 * euc > 3 * sjis) return eucOrShiftJis(bytes)
   return 'shift_jis'
 }
 
@@ -79,11 +79,63 @@ export function parsePath(filePath: string): IpcResult<CsvContent> {
   }
 }
 
+/** The bytes of a regular file; a FIFO would block the process and a device might never end, so neither is read. */
+function readRegularFile(filePath: string): Buffer {
+  const notFound = new Error(`ファイルが見つかりません: ${filePath}`)
+  let fd: number
+  try {
+    // without O_NONBLOCK, opening a FIFO waits for a writer
+    fd = openSync(filePath, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0))
+  } catch (err) {
+    if (['ENOENT', 'ENOTDIR', 'EISDIR'].includes((err as NodeJS.ErrnoException).code ?? '')) throw notFound
+    throw err
+  }
+  try {
+    if (!fstatSync(fd).isFile()) throw notFound
+    return readFileSync(fd)
+  } finally {
+    closeSync(fd)
+  }
+}
+
+/** The text of the bytes; refuses what is no text in any of the three character sets. */
+function decodeReadable(bytes: Buffer, encoding: CsvEncoding): string {
+  if (bytes.includes(0)) throw new Error(UNREADABLE)
+  const text = decode(bytes, encoding)
+  if (mostlyUndecodable(text) && ENCODINGS.every((other) => other === encoding || mostlyUndecodable(decode(bytes, other)))) {
+    throw new Error(UNREADABLE)
+  }
+  return text
+}
+
+/** Undecodable bytes become U+FFFD; the UTF-8 byte-order mark goes, so it never sticks to the first header. */
+function decode(bytes: Uint8Array, encoding: CsvEncoding): string {
+  return iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), DECODER[encoding], { stripBOM: true })
+}
+
+function mostlyUndecodable(text: string): boolean {
+  let bad = 0
+  for (const char of text) if (char === '\ufffd') bad++
+  return bad > text.length / 2
+}
+
+/**
+ * The pair counts take Shift_JIS half-width katakana, single bytes from 0xA1 on, for EUC-JP pairs; a file that
+ * EUC-JP cannot decode while Shift_JIS can is Shift_JIS.
+ */
+function eucOrShiftJis(bytes: Uint8Array): CsvEncoding {
+  const clean = (encoding: CsvEncoding) => !decode(bytes, encoding).includes('\ufffd')
+  return !clean('euc-jp') && clean('shift_jis') ? 'shift_jis' : 'euc-jp'
+}
+
 function parseText(text: string): Omit<CsvContent, 'encoding'> {
   // no delimiter given: the parser finds it; `true` rather than 'greedy' keeps a line of bare commas as a row
   const parsed = Papa.parse<Record<string, string>>(text, {
     header: true,
-    transformHeader: (header) => header.trim(),
+    transformHeader: (header) => {
+      const trimmed = header.trim()
+      return trimmed === '__proto__' ? PROTO_STAND_IN : trimmed
+    },
     skipEmptyLines: true,
   })
   // the parser keeps a row's surplus cells as a list under a key of its own; they have no header to go under,
@@ -91,7 +143,23 @@ function parseText(text: string): Omit<CsvContent, 'encoding'> {
   if (parsed.errors.some((e) => e.code === 'TooManyFields')) {
     for (const row of parsed.data) delete row.__parsed_extra
   }
-  return { headers: parsed.meta.fields ?? [], rows: parsed.data, errors: parsed.errors }
+  const headers = parsed.meta.fields ?? []
+  if (headers.some((header) => header.startsWith(PROTO_STAND_IN))) restoreProtoColumns(headers, parsed.data)
+  return { headers, rows: parsed.data, errors: parsed.errors }
+}
+
+/** Puts the stand-in columns back under their own header, as own properties, in headers and rows alike. */
+function restoreProtoColumns(headers: string[], rows: Record<string, string>[]): void {
+  for (const [index, standIn] of headers.entries()) {
+    if (!standIn.startsWith(PROTO_STAND_IN)) continue
+    const header = '__proto__' + standIn.slice(PROTO_STAND_IN.length)
+    headers[index] = header
+    for (const row of rows) {
+      if (!Object.hasOwn(row, standIn)) continue
+      Object.defineProperty(row, header, { value: row[standIn], enumerable: true, writable: true, configurable: true })
+      delete row[standIn]
+    }
+  }
 }
 
 /** Overlapping byte pairs that look like a Shift_JIS character and like an EUC-JP one; one pair may count for both. */
