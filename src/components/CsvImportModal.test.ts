@@ -79,6 +79,12 @@ describe('CsvImportModal choosing a file', () => {
     expect(targets).toEqual(['name', 'zipcode', 'tel', '__skip__'])
   })
 
+  test('the presets come from the whole header row: the shipping block wins over an order number', async () => {
+    await pick({ 'csv.pickAndParse': () => parsed(['Name', 'Billing Name', 'Shipping Name'], [{ Name: '#1', 'Billing Name': 'A', 'Shipping Name': 'B' }]) })
+    const targets = $$('.pvl-csv-column select').map((s) => (s as HTMLSelectElement).value)
+    expect(targets).toEqual(['__skip__', '__skip__', 'name'])
+  })
+
   test('the backdrop closes the first step but not the mapping', async () => {
     const { w } = await open({ 'csv.pickAndParse': () => parsed(['名前'], [{ 名前: 'A' }]) })
     $('.pvl-modal').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
@@ -103,7 +109,8 @@ describe('CsvImportModal mapping and import', () => {
     selects[1].dispatchEvent(new Event('change'))
     await flushPromises()
     expect($('.pvl-csv-warnings')).toBeNull()
-    expect($$('.pvl-csv-preview-row td:nth-child(2)').map((td) => td.textContent?.trim())).toEqual(['田中', '鈴木'])
+    // a file without an honorific column gives every addressee "様"
+    expect($$('.pvl-csv-preview-row td:nth-child(2)').map((td) => td.textContent?.trim())).toEqual(['田中様', '鈴木様'])
   })
 
   test('rows without names are skipped and summarised; the list reloads', async () => {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import {
-  csvHeaderSynonyms,
-  csvImportTargets,
   csvRowToAddress,
-  guessCsvTarget,
+  guessCsvMapping,
   normalizeArriveDate,
   normalizeTimeSelect,
   normalizeZipcode,
@@ -11,38 +9,78 @@ import {
   type CsvColumnMapping,
 } from './csvImport'
 
-describe('guessCsvTarget', () => {
-  test.each([
-    ['名前', 'name'],
-    ['〒', 'zipcode'],
-    ['電話', 'tel'],
-    [' 電話番号 ', 'tel'],
-    ['お届け先住所', 'location'],
-    ['住所1', 'location'],
-    ['依頼主住所', 'senderLocation'],
-    ['依頼主住所2', 'location'],
-    ['ご依頼主名', 'senderName'],
-    ['Email', 'email'],
-    ['email', '__skip__'],
-    ['品名③', 'item3'],
-    ['会員番号', '__skip__'],
-    ['', '__skip__'],
-    ['  ', '__skip__'],
-  ])('%j → %s', (header, target) => {
-    expect(guessCsvTarget(header)).toBe(target)
+describe('guessCsvMapping', () => {
+  const guess = (headers: string[]) =>
+    Object.fromEntries(guessCsvMapping(headers).filter((m) => m.target !== '__skip__').map((m) => [m.header, m.target]))
+
+  test('answers one mapping per column, in column order, with the header as the file has it', () => {
+    expect(guessCsvMapping([' 名前 ', '会員番号', '', '電話'])).toEqual([
+      { header: ' 名前 ', target: 'name' },
+      { header: '会員番号', target: '__skip__' },
+      { header: '', target: '__skip__' },
+      { header: '電話', target: 'tel' },
+    ])
   })
 
-  test('there are 70 synonyms, each naming a known target', () => {
-    const keys = new Set<string>(csvImportTargets.map((t) => t.key))
-    expect(csvHeaderSynonyms).toHaveLength(70)
-    expect(csvHeaderSynonyms.every(([, target]) => keys.has(target))).toBe(true)
+  test.each([
+    ['blanks, full-width letters and digits, half-width katakana', ['お届け先　名', 'ＴＥＬ', '品名１', '品名③', 'ﾌﾘｶﾞﾅ'],
+      { 'お届け先　名': 'name', 'ＴＥＬ': 'tel', '品名１': 'item1', '品名③': 'item3', 'ﾌﾘｶﾞﾅ': 'furigana' }],
+    ['a header that matches nothing', ['会員番号', '受注ステータス', 'Lineitem quantity'], {}],
+    ['sender columns, which go to the sender only', ['お届け先名', 'ご依頼主郵便番号', 'ご依頼主電話番号', 'ご依頼主住所', '依頼主名'],
+      { 'お届け先名': 'name', 'ご依頼主郵便番号': 'senderZipcode', 'ご依頼主電話番号': 'senderTel', 'ご依頼主住所': 'senderLocation', '依頼主名': 'senderName' }],
+    ['buyer columns beside the addressee\'s, and no-block columns the addressee\'s own replace',
+      ['Name', 'Email', 'Billing Name', 'Billing Zip', 'Shipping Name', 'Shipping Zip', 'Phone', 'Shipping Phone', 'Lineitem name'],
+      { Email: 'email', 'Shipping Name': 'name', 'Shipping Zip': 'zipcode', 'Shipping Phone': 'tel', 'Lineitem name': 'item1' }],
+    ['buyer columns without an addressee block', ['注文者氏名', '注文者郵便番号'], { '注文者氏名': 'name', '注文者郵便番号': 'zipcode' }],
+    ['other parties\' columns', ['お届け先名', '収納代行郵便番号', '請求電話番号', '集荷先住所', 'お問合せ電話番号'], { 'お届け先名': 'name' }],
+    ['home and company addresses', ['氏名', '自宅〒', '自宅住所1', '自宅住所2', '携帯電話', '会社〒', '住所 (会社)', '会社電話', '自宅電話'],
+      { '氏名': 'name', '自宅〒': 'zipcode', '自宅住所1': 'location', '自宅住所2': 'location', '自宅電話': 'tel' }],
+    ['a company address alone', ['会社名', '会社〒', '会社電話'], { '会社名': 'name', '会社〒': 'zipcode', '会社電話': 'tel' }],
+    ['given before family name, and their readings', ['名', '姓', 'ふりがな（名）', 'ふりがな（姓）'],
+      { '名': 'givenName', '姓': 'familyName', 'ふりがな（名）': 'furiganaGiven', 'ふりがな（姓）': 'furiganaFamily' }],
+    ['the whole name beside its halves', ['氏名', '姓', '名', 'フリガナ', 'セイ', 'メイ'],
+      { '姓': 'familyName', '名': 'givenName', 'セイ': 'furiganaFamily', 'メイ': 'furiganaGiven' }],
+    ['a combined street beside its parts', ['Shipping Street', 'Shipping Address1', 'Shipping Address2'],
+      { 'Shipping Address1': 'location', 'Shipping Address2': 'building' }],
+    ['a combined street alone', ['Street', 'City'], { Street: 'location', City: 'city' }],
+    ['company and department names beside a person\'s name', ['お届け先会社・部門１', 'お届け先会社・部門２', 'お届け先名', '会社名', '部署名'], { 'お届け先名': 'name' }],
+    ['company and department names alone', ['会社名', '部署名', '名称２'], { '会社名': 'name', '部署名': 'name' }],
+    ['second name lines and joint names', ['お届け先名称１', 'お届け先名称２', '連名', '連名1敬称', '連名2'], { 'お届け先名称１': 'name' }],
+    ['honorifics, but not an honorific code', ['名前', 'お届け先敬称', '敬称区分'], { '名前': 'name', 'お届け先敬称': 'honorific' }],
+    ['readings', ['お届け先名(ｶﾅ)', '略称カナ', 'かな'], { 'お届け先名(ｶﾅ)': 'furigana' }],
+    ['postcodes, prefectures, cities, streets and buildings', ['〒', 'Postal Code', '都道府県', '市町村', '郡市区', '番地', 'アパートマンション名'],
+      { '〒': 'zipcode', '都道府県': 'area', '市町村': 'city', '番地': 'location', 'アパートマンション名': 'building' }],
+    ['split postcodes and phones', ['送付先郵便番号1', '送付先郵便番号2', '電話番号1', '電話番号2', '電話番号3'],
+      { '送付先郵便番号1': 'zipcode', '送付先郵便番号2': 'zipcode', '電話番号1': 'tel', '電話番号2': 'tel', '電話番号3': 'tel' }],
+    ['a second phone, which is no part of the first', ['電話', '電話2', '携帯電話', 'お届け先電話番号枝番'], { '電話': 'tel' }],
+    ['English addresses', ['Ship Name', 'Zip', 'Province', 'Region', 'Address1', 'Extended Address', 'E-mail'],
+      { 'Ship Name': 'name', Zip: 'zipcode', Province: 'area', Address1: 'location', 'Extended Address': 'building', 'E-mail': 'email' }],
+    ['product columns as the first item beside no numbered one', ['商品名', '内容品'], { '商品名': 'item1' }],
+    ['a product column beside numbered items', ['品名', '品名１', '品名２'], { '品名１': 'item1', '品名２': 'item2' }],
+    ['slots, dates and amounts', ['配達時間帯', 'お届け予定日', '代引金額', 'ｺﾚｸﾄ代金引換額（税込)', '保険金額', '送料', '出荷予定日'],
+      { '配達時間帯': 'timeSelect', 'お届け予定日': 'arriveDate', '代引金額': 'codAmount', '保険金額': 'insurance', '送料': 'charge' }],
+    ['codes, flags, labels and options', ['お届け先コード', '品名コード１', '個数口表示フラグ', '個数口枠の印字', '発行枚数', 'Phone 1 - Label', 'Phone 1 - Type', 'お届け先メッセージ', 'メール便区分', '電話番号区分'], {}],
+  ])('%s', (_name, headers, expected) => {
+    expect(guess(headers)).toEqual(expected)
+  })
+
+  test.each([
+    ['名字', '名前', 'familyName', 'givenName'],
+    ['氏名(姓)', '氏名(名)', 'familyName', 'givenName'],
+    ['Last Name', 'First Name', 'familyName', 'givenName'],
+    ['Family Name', 'Given Name', 'familyName', 'givenName'],
+    ['Phonetic Last Name', 'Phonetic First Name', 'furiganaFamily', 'furiganaGiven'],
+    ['Family Name Yomi', 'Given Name Yomi', 'furiganaFamily', 'furiganaGiven'],
+    ['姓フリガナ', '名フリガナ', 'furiganaFamily', 'furiganaGiven'],
+  ])('%s and %s are name halves', (family, given, familyTarget, givenTarget) => {
+    expect(guess([given, family])).toEqual({ [given]: givenTarget, [family]: familyTarget })
   })
 })
 
 describe('cell normalisation', () => {
   test.each([
     ['123-4567', '1234567'],
-    ['〒１２３－４５６７', ''],
+    ['〒１２３－４５６７', '1234567'],
     ['123456789', '1234567'],
     ['', ''],
   ])('normalizeZipcode(%j) = %j', (text, zip) => {
@@ -52,8 +90,10 @@ describe('cell normalisation', () => {
   test.each([
     ['1,200円', 1200],
     ['¥ 3,000', 3000],
-    ['￥3000', 0],
-    ['１２００', 0],
+    ['￥3000', 3000],
+    ['\\3,000', 3000],
+    ['３，０００円', 3000],
+    ['１２００', 1200],
     ['-1.5e2', -150],
     ['0x10', 0],
     ['Infinity', 0],
@@ -99,6 +139,13 @@ describe('cell normalisation', () => {
     ['19:00〜21:00', '18時〜20時'],
     ['22:00', '19時〜21時'],
     ['夜', '指定なし'],
+    ['0812', '午前中'],
+    ['１２１４', '12時〜14時'],
+    ['1416', '14時〜16時'],
+    ['1618', '16時〜18時'],
+    ['1820', '18時〜20時'],
+    ['1921', '19時〜21時'],
+    ['2021', '19時〜21時'],
   ])('normalizeTimeSelect(%j) = %s', (text, slot) => {
     expect(normalizeTimeSelect(text)).toBe(slot)
   })
@@ -117,7 +164,7 @@ describe('csvRowToAddress', () => {
     )
     expect(errors).toEqual([])
     expect(input).toEqual({
-      name: '山田 太郎', furigana: '', honorific: '', zipcode: '1234567', area: '', city: '', location: '',
+      name: '山田 太郎', furigana: '', honorific: '様', zipcode: '1234567', area: '', city: '', location: '',
       building: '', tel: '03-1234-5678', fax: '', email: '', notes: '',
       deliveryItems: {
         defaultKind: 'kuroneko', qty: 1, weightKg: 0, charge: 0, codAmount: 0, amount: 0, insurance: 0,
@@ -135,14 +182,44 @@ describe('csvRowToAddress', () => {
     expect(csvRowToAddress({ 名前: 'A', 個数: cell }, map(['名前', 'name'], ['個数', 'qty']), 0).input.deliveryItems?.qty).toBe(qty)
   })
 
-  test('the later of two columns with one target wins, even when its cell is empty', () => {
-    const { input } = csvRowToAddress({ a: '田中', b: '' }, map(['a', 'name'], ['b', 'name']), 4)
-    expect(input.name).toBe('')
+  test.each([
+    ['an empty cell never replaces a value', { a: '田中', b: '　' }, [['a', 'name'], ['b', 'name']], { name: '田中' }],
+    ['address lines join with nothing between', { a: '東京都千代田区', b: '丸の内１－１', c: '' },
+      [['a', 'location'], ['c', 'location'], ['b', 'location']], { location: '東京都千代田区丸の内１－１' }],
+    ['a split postcode joins into one code', { z1: '１２３', z2: '4567' }, [['z1', 'zipcode'], ['z2', 'zipcode']], { zipcode: '1234567' }],
+    ['a split phone joins into one number', { t1: '03', t2: '1234', t3: '5678' }, [['t1', 'tel'], ['t2', 'tel'], ['t3', 'tel']],
+      { tel: '03-1234-5678' }],
+    ['a phone typed full-width reads as ASCII', { t: '０３－１２３４ー５６７８' }, [['t', 'tel']], { tel: '03-1234-5678' }],
+    ['name halves give family name, a blank and given name, the given one written first',
+      { 名: '太郎', 姓: '山田', めい: 'たろう', せい: 'やまだ' },
+      [['名', 'givenName'], ['姓', 'familyName'], ['めい', 'furiganaGiven'], ['せい', 'furiganaFamily']],
+      { name: '山田 太郎', furigana: 'やまだ たろう' }],
+    ['a half alone is the name', { 姓: '山田', 名: '' }, [['名', 'givenName'], ['姓', 'familyName']], { name: '山田' }],
+    ['an honorific column\'s empty cell stays empty', { n: 'A', h: '' }, [['n', 'name'], ['h', 'honorific']], { honorific: '' }],
+    ['an honorific column\'s own value stands', { n: 'A', h: '御中' }, [['n', 'name'], ['h', 'honorific']], { honorific: '御中' }],
+    ['a skipped honorific column gives "様"', { n: 'A', h: '殿' }, [['n', 'name'], ['h', '__skip__']], { honorific: '様' }],
+  ])('%s', (_name, row, pairs, expected) => {
+    const { input } = csvRowToAddress(row as Record<string, string>, map(...(pairs as [string, string][])), 0)
+    expect(input).toMatchObject(expected)
+  })
+
+  test('of several amount, date or slot columns the first non-empty cell counts', () => {
+    const { input } = csvRowToAddress(
+      { 名前: 'A', c1: '', c2: '\\3,000', c3: '500', t1: '0812', t2: '1820' },
+      map(['名前', 'name'], ['c1', 'codAmount'], ['c2', 'codAmount'], ['c3', 'codAmount'], ['t1', 'timeSelect'], ['t2', 'timeSelect']),
+      0,
+    )
+    expect(input.deliveryItems).toMatchObject({ codAmount: 3000, timeSelect: '午前中' })
   })
 
   test('a column the row has no cell for is passed over, even when its header names an inherited property', () => {
     const { input } = csvRowToAddress({ 名前: 'A' }, map(['名前', 'name'], ['constructor', 'notes'], ['toString', 'tel']), 0)
     expect([input.notes, input.tel]).toEqual(['', ''])
+  })
+
+  test('a column headed __proto__ reads its own cell', () => {
+    const row = JSON.parse('{"名前":"A","__proto__":"二階"}')
+    expect(csvRowToAddress(row, map(['名前', 'name'], ['__proto__', 'building']), 0).input.building).toBe('二階')
   })
 
   test('a row without a name gets its row number, counted from 1, as its warning', () => {

@@ -5,7 +5,11 @@ import { timeSlots } from '../styles/timeSlots'
 export const csvImportTargets = [
   { key: '__skip__', label: '— 取込みしない —' },
   { key: 'name', label: '名前' },
+  { key: 'familyName', label: '名前（姓）' },
+  { key: 'givenName', label: '名前（名）' },
   { key: 'furigana', label: 'フリガナ' },
+  { key: 'furiganaFamily', label: 'フリガナ（姓）' },
+  { key: 'furiganaGiven', label: 'フリガナ（名）' },
   { key: 'honorific', label: '敬称' },
   { key: 'zipcode', label: '郵便番号' },
   { key: 'area', label: '都道府県' },
@@ -41,40 +45,7 @@ export const csvImportTargets = [
 
 export type CsvTarget = (typeof csvImportTargets)[number]['key']
 
-/** Header texts that other programs write, each with its target; the order decides the substring match. */
-export const csvHeaderSynonyms: readonly (readonly [header: string, target: CsvTarget])[] = [
-  ['名前', 'name'], ['お名前', 'name'], ['氏名', 'name'],
-  ['フリガナ', 'furigana'], ['ふりがな', 'furigana'], ['カナ', 'furigana'],
-  ['敬称', 'honorific'],
-  ['郵便番号', 'zipcode'], ['〒', 'zipcode'], ['ZIP', 'zipcode'],
-  ['都道府県', 'area'],
-  ['市区町村', 'city'], ['市区', 'city'], ['町村', 'city'],
-  ['番地', 'location'], ['住所', 'location'],
-  ['建物・マンション等', 'building'], ['建物', 'building'], ['マンション', 'building'],
-  ['電話番号', 'tel'], ['電話', 'tel'], ['TEL', 'tel'],
-  ['FAX', 'fax'],
-  ['メール', 'email'], ['Email', 'email'], ['メールアドレス', 'email'],
-  ['備考', 'notes'], ['メモ', 'notes'],
-  ['品名1', 'item1'], ['品名2', 'item2'], ['品名3', 'item3'], ['品名4', 'item4'], ['品名5', 'item5'],
-  ['品名①', 'item1'], ['品名②', 'item2'], ['品名③', 'item3'], ['品名④', 'item4'], ['品名⑤', 'item5'],
-  ['お届け希望日', 'arriveDate'], ['配達希望日', 'arriveDate'], ['希望日', 'arriveDate'],
-  ['希望時間', 'timeSelect'], ['希望時間帯', 'timeSelect'], ['時間帯', 'timeSelect'],
-  ['代引き', 'codAmount'], ['代引', 'codAmount'],
-  ['個数', 'qty'], ['数量', 'qty'],
-  ['重量', 'weightKg'], ['重さ', 'weightKg'],
-  ['金額', 'amount'], ['価格', 'amount'],
-  ['保険金額', 'insurance'],
-  ['送料', 'charge'],
-  ['依頼主', 'senderName'], ['ご依頼主', 'senderName'], ['差出人', 'senderName'], ['発送元', 'senderName'],
-  ['依頼主名', 'senderName'],
-  ['依頼主郵便番号', 'senderZipcode'], ['依頼主〒', 'senderZipcode'],
-  ['依頼主都道府県', 'senderArea'],
-  ['依頼主市区町村', 'senderCity'],
-  ['依頼主番地', 'senderLocation'], ['依頼主住所', 'senderLocation'],
-  ['依頼主建物', 'senderBuilding'],
-  ['依頼主電話番号', 'senderTel'], ['依頼主電話', 'senderTel'], ['依頼主TEL', 'senderTel'],
-  ['依頼主FAX', 'senderFax'],
-]
+export { guessCsvMapping } from './csvColumnGuess'
 
 /** One column of the file with the target chosen for it, in the file's column order. */
 export interface CsvColumnMapping {
@@ -96,28 +67,33 @@ export interface CsvImportSummary {
 }
 
 const SKIP: CsvTarget = '__skip__'
+/** What an addressee gets when the file has no honorific column, as the register's own form gives it. */
+const DEFAULT_HONORIFIC = '様'
 
-/** The preset target of a header: an exact synonym, else the first synonym that contains it or that it contains. */
-export function guessCsvTarget(header: string): CsvTarget {
-  const text = (header ?? '').trim()
-  // an empty text is contained in every synonym, so it must not reach the substring rule
-  if (text === '') return SKIP
-  const exact = csvHeaderSynonyms.find(([synonym]) => synonym === text)
-  if (exact) return exact[1]
-  const near = csvHeaderSynonyms.find(([synonym]) => text.includes(synonym) || synonym.includes(text))
-  return near ? near[1] : SKIP
+const FULL_WIDTH_DIGIT = /[０-９]/g
+// the dashes that input methods and office programs put between digits, the long-vowel mark among them
+const DASH_BETWEEN_DIGITS = /(?<=\d)[－‐‑‒–—―−ー](?=\d)/g
+
+/** Full-width digits as ASCII digits and the dashes typed between digits as "-"; nothing else changes. */
+function asciiDigitsAndDashes(text: string): string {
+  return text
+    .replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+    .replace(DASH_BETWEEN_DIGITS, '-')
 }
 
-/** The ASCII digits of a postal code, at most seven; every other character goes. */
+/** The ASCII digits of a postal code, full-width ones read as such, at most seven; every other character goes. */
 export function normalizeZipcode(text: string | null | undefined): string {
-  return (text ?? '').replace(/[^0-9]/g, '').slice(0, 7)
+  return asciiDigitsAndDashes(text ?? '').replace(/[^0-9]/g, '').slice(0, 7)
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
-/** An amount as written by office programs (commas, blanks, "¥", "円" allowed); 0 when it does not read as a number. */
+/**
+ * An amount as written by office programs: commas, blanks, yen signs ("¥", "￥", and "\\", the yen sign of a
+ * decoded Shift_JIS file) and "円" allowed, digits and commas also full-width; 0 when it does not read as a number.
+ */
 export function parseAmount(text: string | null | undefined): number {
-  const rest = (text ?? '').replace(/[, ¥円]/g, '')
+  const rest = asciiDigitsAndDashes(text ?? '').replace(/[,，\s¥￥\\円]/g, '')
   if (!DECIMAL.test(rest)) return 0
   const value = Number(rest)
   return Number.isFinite(value) ? value : 0
@@ -136,11 +112,17 @@ export function normalizeArriveDate(text: string | null | undefined): string | n
   return null
 }
 
-/** The time slot that a written time names; a label match comes before reading an hour. */
+/** Carriers' four-digit time-slot codes, named by the slot's first and last hour. */
+const SLOT_CODES: Record<string, string> = {
+  '0812': '午前中', '1214': '12時〜14時', '1416': '14時〜16時', '1618': '16時〜18時',
+  '1820': '18時〜20時', '1921': '19時〜21時', '2021': '19時〜21時',
+}
+
+/** The time slot that a written time or a carrier's code names; a label match comes before reading an hour. */
 export function normalizeTimeSelect(text: string | null | undefined): string {
-  const value = (text ?? '').trim()
+  const value = asciiDigitsAndDashes((text ?? '').trim())
   if (value === '') return timeSlots[0]
-  const exact = timeSlots.find((slot) => slot === value)
+  const exact = timeSlots.find((slot) => slot === value) ?? SLOT_CODES[value]
   if (exact) return exact
   const near = timeSlots.find((slot) => slot.includes(value) || value.includes(slot))
   if (near) return near
@@ -184,9 +166,29 @@ function blankRecord(): ImportRecord {
   }
 }
 
-function place(record: ImportRecord, target: CsvTarget, text: string): void {
+const PHONES = new Set<CsvTarget>(['tel', 'fax', 'senderTel', 'senderFax'])
+const BLANK_JOINED = new Set<CsvTarget>([
+  'name', 'familyName', 'givenName', 'furigana', 'furiganaFamily', 'furiganaGiven', 'email', 'notes', 'senderName',
+  'item1', 'item2', 'item3', 'item4', 'item5',
+])
+const FIRST_ONLY = new Set<CsvTarget>(['arriveDate', 'timeSelect', 'qty', 'codAmount', 'weightKg', 'amount', 'insurance', 'charge'])
+
+/** The cells of one target as one text: names and notes with a blank between, a split phone with "-", address lines and a split postcode with nothing; a number or date takes its first cell. */
+function joinCells(target: CsvTarget, texts: string[]): string {
+  if (FIRST_ONLY.has(target)) return texts[0]
+  return texts.join(BLANK_JOINED.has(target) ? ' ' : PHONES.has(target) ? '-' : '')
+}
+
+/** A whole name, or family name, one blank and given name, whichever column came first. */
+function withHalves(whole: string, family: string[] = [], given: string[] = []): string {
+  const halves = [family.join(' '), given.join(' ')].filter((half) => half !== '').join(' ')
+  return [whole, halves].filter((part) => part !== '').join(' ')
+}
+
+function place(record: ImportRecord, target: CsvTarget, cellText: string): void {
   const delivery = record.deliveryItems
   const sender = record.sender!
+  const text = PHONES.has(target) ? asciiDigitsAndDashes(cellText) : cellText
   if (ADDRESS_TEXTS.has(target)) record[target as AddressText] = text
   else if (AMOUNTS.has(target)) delivery[target as AmountField] = parseAmount(text)
   else if (target in ITEM_SLOTS) delivery.items[ITEM_SLOTS[target]!] = text
@@ -204,14 +206,20 @@ export function csvRowToAddress(
   mapping: readonly CsvColumnMapping[],
   index: number,
 ): { input: AddressInput; errors: string[] } {
-  const record = blankRecord()
+  const cells = new Map<CsvTarget, string[]>()
   for (const { header, target } of mapping) {
     // own cells only: a header such as "constructor" must not read what every object inherits
     const cell = Object.hasOwn(row, header) ? row[header] : undefined
-    if (target === SKIP || cell === undefined) continue
-    // later columns of the same target win, even with an empty cell
-    place(record, target, String(cell).trim())
+    const text = cell === undefined ? '' : String(cell).trim()
+    // the columns of one target are joined in column order; an empty cell adds nothing
+    if (target !== SKIP && text !== '') cells.set(target, [...(cells.get(target) ?? []), text])
   }
+  const record = blankRecord()
+  // an honorific column's own value stands, even an empty one
+  if (!mapping.some((column) => column.target === 'honorific')) record.honorific = DEFAULT_HONORIFIC
+  for (const [target, texts] of cells) place(record, target, joinCells(target, texts))
+  record.name = withHalves(record.name!, cells.get('familyName'), cells.get('givenName'))
+  record.furigana = withHalves(record.furigana!, cells.get('furiganaFamily'), cells.get('furiganaGiven'))
   if (record.sender?.name === '') delete record.sender
   const errors = record.name === '' ? [`${index + 1} 行目: 名前が空です`] : []
   return { input: record, errors }
