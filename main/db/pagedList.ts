@@ -13,6 +13,18 @@ export interface ListSource {
   defaultLimit: number
 }
 
+/** The longest search text, in characters, that reaches SQL; SQLite refuses a LIKE pattern far longer. */
+export const MAX_KEYWORD_LENGTH = 200
+
+/** A search text cut to its first `MAX_KEYWORD_LENGTH` characters (a surrogate pair counts as one). */
+export function capKeyword(keyword: unknown): string {
+  const text = String(keyword ?? '')
+  if (text.length <= MAX_KEYWORD_LENGTH) return text
+  let end = 0
+  for (let n = 0; n < MAX_KEYWORD_LENGTH; n++) end += text.codePointAt(end)! > 0xffff ? 2 : 1
+  return text.slice(0, end)
+}
+
 /**
  * The ORDER BY text of a query: its `orderBy` looked up in the register's fixed map of sort columns
  * (`fallback` for anything the map lacks), ascending unless `order` is "desc". The caller's text
@@ -29,11 +41,12 @@ export function sortOrder(
 }
 
 /**
- * One page of a register. A non-empty keyword keeps the rows that contain it in any search column,
- * by LIKE between two `%`, untrimmed, so `%` and `_` in it act as wildcards; `total` counts every kept row.
+ * One page of a register. A non-empty keyword (its first `MAX_KEYWORD_LENGTH` characters) keeps the
+ * rows that contain it in any search column, by LIKE between two `%`, untrimmed, so `%` and `_` in it
+ * act as wildcards; `total` counts every kept row.
  */
 export function listPage<T>(db: Db, source: ListSource, query: ListQuery | null | undefined): PagedResult<T> {
-  const keyword = query?.keyword ?? ''
+  const keyword = capKeyword(query?.keyword)
   const search = keyword === '' ? '' : `WHERE ${source.searchColumns.map((c) => `${c} LIKE @pattern`).join(' OR ')}`
   const params = keyword === '' ? {} : { pattern: `%${keyword}%` }
   const total = db.prepare(`SELECT COUNT(*) FROM ${source.table} ${search}`).pluck().get(params) as number

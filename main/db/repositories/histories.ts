@@ -2,6 +2,7 @@ import type { History, HistoryPatch, HistoryQuery, ReprintResult } from '../../.
 import type { PagedResult } from '../../../types/list'
 import { buildUpdate, rowToObj, rowsToObjs, type Row } from '../_util'
 import { getDb } from '../db'
+import { capKeyword } from '../pagedList'
 import { _nextPosition } from './entries'
 import { ENTRY_ITEMS, HISTORY_ITEMS, itemCopier, itemReader, itemWriter } from './_itemSlots'
 import { HISTORY_COLUMNS, HISTORY_FIELDS } from './_snapshot'
@@ -27,7 +28,7 @@ const FILTERS: readonly Filter[] = [
   {
     field: 'keyword',
     sql: '(recipient_name LIKE @keyword OR recipient_zipcode LIKE @keyword)',
-    value: (keyword) => `%${keyword}%`,
+    value: (keyword) => `%${capKeyword(keyword)}%`,
   },
   { field: 'kind', sql: 'kind = @kind', value: (kind) => kind },
   { field: 'dateFrom', sql: 'printed_at >= @dateFrom', value: (date) => date },
@@ -36,7 +37,7 @@ const FILTERS: readonly Filter[] = [
 
 /**
  * One page of the history, newest first (by `printedAt`, then id): the records whose name or postal
- * code contains the keyword (LIKE, untrimmed, so `%` and `_` act as wildcards), of the kind, and
+ * code contains the keyword (its first 200 characters, by LIKE, untrimmed, so `%` and `_` act as wildcards), of the kind, and
  * stamped from the `dateFrom` day to the `dateTo` day (UTC) inclusive. 200 rows unless asked otherwise.
  */
 export function list(query?: HistoryQuery | null): PagedResult<History> {

@@ -2,7 +2,7 @@ import type { ItemName } from '../../../types/item'
 import type { ListQuery, PagedResult } from '../../../types/list'
 import { rowToObj, rowsToObjs, type Row } from '../_util'
 import { getDb } from '../db'
-import { listPage } from '../pagedList'
+import { capKeyword, listPage } from '../pagedList'
 
 const SUGGESTIONS = 20
 
@@ -29,11 +29,11 @@ export function remove(id: number): void {
   getDb().prepare('DELETE FROM items WHERE id = ?').run(id)
 }
 
-/** Up to 20 names, by ascending name, that begin with the prefix (`%` and `_` in it act as wildcards). */
+/** Up to 20 names, by ascending name, that begin with the prefix's first 200 characters (`%` and `_` in it act as wildcards). */
 export function suggest(prefix: string): ItemName[] {
   const rows = getDb()
     .prepare("SELECT * FROM items WHERE name LIKE ? || '%' ORDER BY name LIMIT ?")
-    .all(prefix ?? '', SUGGESTIONS) as Row[]
+    .all(capKeyword(prefix), SUGGESTIONS) as Row[]
   return rowsToObjs<ItemName>(rows)
 }
 

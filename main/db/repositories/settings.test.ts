@@ -30,4 +30,26 @@ describe('settings', () => {
     expect(() => saveSettings({ theme: 'new', broken: undefined })).toThrow(/NOT NULL/)
     expect(getSettings()).toEqual({ theme: 'old' })
   })
+
+  test.for([
+    ['a text', 'dark'],
+    ['a 1 MB text', 'x'.repeat(1_000_000)],
+    ['a list', ['a', 'b']],
+    ['a number', 42],
+    ['a boolean', true],
+  ] as const)('%s is refused and writes nothing', ([, arg], { db }) => {
+    saveSettings({ a: 1 })
+    expect(() => saveSettings(arg as any)).toThrow(/settings must be a map/)
+    expect(db.prepare('SELECT COUNT(*) FROM app_settings').pluck().get()).toBe(1)
+  })
+
+  test('a key "__proto__" is never written, and a stored one is skipped', ({ db }) => {
+    const map = saveSettings(JSON.parse('{"__proto__": {"polluted": true}, "theme": "t"}'))
+    expect(map).toEqual({ theme: 't' })
+    expect(db.prepare('SELECT key FROM app_settings').pluck().all()).toEqual(['theme'])
+    db.prepare(`INSERT INTO app_settings (key, value) VALUES ('__proto__', '{"polluted": true}')`).run()
+    const read = getSettings()
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype)
+    expect(Object.keys(read)).toEqual(['theme'])
+  })
 })
