@@ -1,7 +1,6 @@
-import { realpathSync } from 'node:fs'
-import { basename, dirname, join } from 'node:path'
 import type { IpcResult } from '../types/ipc'
-import { backupTo, getDbPath } from './db/db'
+import { backupTo } from './db/db'
+import { isLiveDatabaseFile } from './db/liveFiles'
 import { errorMessage } from './errorMessage'
 import { dialogs, type DialogOwner } from './shell/dialogs'
 
@@ -23,24 +22,11 @@ export async function exportBackup(owner?: DialogOwner | null, now: Date = new D
       owner,
     )
     if (!filePath) return { ok: false, canceled: true }
-    // copying the open database onto itself would destroy it
-    if (sameFile(filePath, getDbPath())) throw new Error('使用中のデータベースファイルにはバックアップできません')
+    // copying the open database onto itself or its journals would destroy it
+    if (isLiveDatabaseFile(filePath)) throw new Error('使用中のデータベースファイルにはバックアップできません')
     await backupTo(filePath)
     return { ok: true, data: { filePath } }
   } catch (err) {
     return { ok: false, error: errorMessage(err) }
   }
-}
-
-function sameFile(a: string, b: string | null): boolean {
-  if (!b) return false
-  const real = (p: string) => {
-    try {
-      return join(realpathSync(dirname(p)), basename(p))
-    } catch {
-      // a folder that does not exist holds no database
-      return p
-    }
-  }
-  return real(a) === real(b)
 }

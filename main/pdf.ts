@@ -3,6 +3,7 @@ import { basename, dirname, join } from 'node:path'
 import type { PaperSize } from '../types/layout'
 import type { ExportPdfResult, PageSize } from '../types/print'
 import type { IpcResult } from '../types/ipc'
+import { isLiveDatabaseFile } from './db/liveFiles'
 import { errorMessage } from './errorMessage'
 import { inlineBackground, NO_MARGINS, readPrintJob, renderPdf, resolvePageSize } from './print'
 import { dialogs, type DialogOwner } from './shell/dialogs'
@@ -19,8 +20,15 @@ export interface ExportPdfOptions {
 
 const PDF_FILTERS = [{ name: 'PDF', extensions: ['pdf'] }]
 
-/** Writes the document as a PDF file at `filePath`, at the page size of the options, never the document's own. */
+/** What a PDF request answers when its file would replace the open database or one of its journals. */
+export const LIVE_DATABASE_REFUSED = '使用中のデータベースファイルには保存できません'
+
+/**
+ * Writes the document as a PDF file at `filePath`, at the page size of the options, never the document's
+ * own. Refuses, before anything is written, a path that is the open database or one of its companions.
+ */
 export async function exportPdf(html: string, filePath: string, options: ExportPdfOptions = {}): Promise<void> {
+  if (isLiveDatabaseFile(filePath)) throw new Error(LIVE_DATABASE_REFUSED)
   const pdf = await renderPdf(html, {
     pageSize: options.pageSize ?? resolvePageSize(options.paperSize),
     margins: options.margins ?? NO_MARGINS,
