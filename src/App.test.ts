@@ -135,7 +135,7 @@ describe('App screens', () => {
     expect(wrapper.findAll('.pvl-content > [data-screen]').map((s) => s.attributes('data-screen'))).toEqual(['preview'])
   })
 
-  test('creates each screen the first time it is shown and keeps it when it returns; only the history and the settings ask again', async () => {
+  test('creates each screen the first time it is shown and keeps it when it returns; only the history, the settings and the work list\'s offset are read again', async () => {
     const { wrapper } = await showApp()
     const elements = new Map<string, Element>()
     for (const id of IDS) {
@@ -149,11 +149,11 @@ describe('App screens', () => {
       const visible = wrapper.findAll('.pvl-content > [data-screen]').filter((s) => s.isVisible())
       expect(visible.map((s) => s.attributes('data-screen'))).toEqual([id])
     }
-    // the history shows what was moved into it meanwhile and the settings the offsets saved meanwhile;
-    // every other screen keeps what it loaded
+    // the history shows what was moved into it meanwhile, the settings and the work list the offsets saved
+    // meanwhile on the other; every other screen keeps what it loaded
     const asked = fake.calls.slice(requestsAfterFirstVisits).map((c) => c.name)
     expect(asked.filter((name) => name !== 'offsets.get')).toEqual(['getSettings', 'histories.list'])
-    expect(asked.filter((name) => name === 'offsets.get')).toHaveLength(7)
+    expect(asked.filter((name) => name === 'offsets.get')).toHaveLength(7 + 1)
   })
 
   test('choosing the shown screen again changes nothing', async () => {

@@ -81,12 +81,15 @@ describe('work that other screens or a second click could lose', () => {
     await expect.poll(() => value(`${row} input[name="offsetTopMm"]`), WAIT).toBe('3')
     await commit(`${row} input[name="paperWidthMm"]`, '200')
     await expect.poll(storedOffset, WAIT).toMatchObject({ top: 3, width: 200 })
+    await commit(`${row} input[name="offsetTopMm"]`, '4')
+    await expect.poll(storedOffset, WAIT).toMatchObject({ top: 4, width: 200 })
 
     await show('preview')
+    await expect.poll(() => value('#pvl-offset-top'), WAIT).toBe('4')
     await commit('#pvl-offset-left', '-1.5')
-    await expect.poll(storedOffset, WAIT).toEqual({ top: 3, left: -1.5, width: 200, height: expect.any(Number) })
+    await expect.poll(storedOffset, WAIT).toEqual({ top: 4, left: -1.5, width: 200, height: expect.any(Number) })
     await new Promise((resolve) => setTimeout(resolve, 800))
-    expect(storedOffset()).toMatchObject({ top: 3, left: -1.5, width: 200 })
+    expect(storedOffset()).toMatchObject({ top: 4, left: -1.5, width: 200 })
   }, 60_000)
 
   test('a second click while pending edits are saved starts no second output run', async () => {

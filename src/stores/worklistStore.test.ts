@@ -437,6 +437,21 @@ describe('sheet offset', () => {
     expect(store.state.offset).toEqual({ top: 1.5, left: -2 })
   })
 
+  test('refreshOffset saves a waiting edit first, then shows the row as stored', async () => {
+    let row = { ...storedRow }
+    await loaded([], {
+      'offsets.get': (profileName: string, kind: string) => ({ profileName, kind, ...row }),
+      'offsets.upsert': (input: typeof storedRow) => (row = { ...row, ...input }),
+    })
+    store.state.offset.left = 5
+    row = { ...row, offsetTopMm: 9 }
+    await store.refreshOffset()
+    expect(api.argsOf('offsets.upsert')).toMatchObject([[{ offsetTopMm: 9, offsetLeftMm: 5 }]])
+    expect(store.state.offset).toEqual({ top: 9, left: 5 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.argsOf('offsets.upsert')).toHaveLength(1)
+  })
+
   test('a failed save sets the message', async () => {
     await loaded([], { 'offsets.upsert': () => { throw new Error('read-only') } })
     store.state.offset.top = 1

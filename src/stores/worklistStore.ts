@@ -160,6 +160,11 @@ export function createWorklistStore() {
       await loadOffset(kind)
     },
 
+    /** Reads the sheet offset of the list's kind again, after a waiting offset edit has been saved; never throws. */
+    refreshOffset(): Promise<void> {
+      return loadOffset(state.kind)
+    },
+
     /** Shows another entry; pending edits start saving without being waited for. */
     select(id: number): void {
       if (id === state.activeId) return
