@@ -115,8 +115,10 @@ function decode(bytes: Uint8Array, encoding: CsvEncoding): string {
 
 function mostlyUndecodable(text: string): boolean {
   let bad = 0
-  for (const char of text) if (char === '\ufffd') bad++
-  return bad > text.length / 2
+  for (let at = text.indexOf('\ufffd'); at !== -1; at = text.indexOf('\ufffd', at + 1)) {
+    if (++bad > text.length / 2) return true
+  }
+  return false
 }
 
 /**

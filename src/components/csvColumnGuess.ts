@@ -117,7 +117,7 @@ export function guessCsvMapping(headers: string[]): CsvColumnMapping[] {
 }
 
 /** Trimmed, without blanks, full-width letters, digits and brackets half-width, half-width katakana full-width. */
-export function normalizeHeader(header: string): string {
+function normalizeHeader(header: string): string {
   return (header ?? '').normalize('NFKC').replace(/\s/g, '')
 }
 
