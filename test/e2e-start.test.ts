@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { version } from '../package.json'
 import { REFUSED } from '../main/shell/bridge'
-import { APP_URL } from '../main/shell/pageServer'
+import { APP_ORIGIN, APP_URL } from '../main/shell/pageServer'
 import { tempDir } from './support/db'
 import { startApp, type RunningApp } from './support/appProcess'
 import { haveDesktop, startDesktop, type Desktop } from './support/desktop'
@@ -107,6 +107,17 @@ describe('the application, headless', () => {
     await expect.poll(recorder.opened, WAIT).toContain('https://example.com/popup')
     expect(await app.page('location.href')).toBe(APP_URL)
     expect(await app.page('typeof window.api.getVersion')).toBe('function')
+  })
+
+  test('stays on its page, with what is typed in it, when sent to another path of its own origin', async () => {
+    await app.page("window.typedSoFar = '山田　太郎'; 1")
+    for (const path of ['/missing.html', '/icon.png', `${APP_ORIGIN}/nowhere`]) {
+      await app.page(`location.href = ${JSON.stringify(path)}; 1`)
+    }
+    await app.page(`window.open('${APP_ORIGIN}/index.html'); window.open('/missing.html'); 1`)
+    await new Promise((r) => setTimeout(r, 500))
+    expect(await app.page('[location.href, window.typedSoFar]')).toEqual([APP_URL, '山田　太郎'])
+    expect(recorder.opened().filter((u) => u.includes('parvolin'))).toEqual([])
   })
 
   test('openExternal hands on http and https addresses in any letter case, and nothing else', async () => {

@@ -81,8 +81,8 @@ export interface ServeOptions {
 
 /**
  * Serves `distDir` to the page under `APP_ORIGIN` by request interception and refuses every other
- * request. A top-level navigation away from the app does not happen; a web address is handed to the
- * system browser instead.
+ * request. A top-level navigation away from the app's page does not happen, also not to another path
+ * of its origin; a web address of elsewhere is handed to the system browser instead.
  */
 export async function servePage(page: Page, { distDir }: ServeOptions): Promise<void> {
   const root = await realpath(distDir)
@@ -102,12 +102,18 @@ async function answer(request: HTTPRequest, page: Page, root: string): Promise<v
     await request.continue()
     return
   }
+  const topLevel = request.isNavigationRequest() && request.frame() === page.mainFrame()
   if (!url.startsWith(`${APP_ORIGIN}/`)) {
-    const topLevel = request.isNavigationRequest() && request.frame() === page.mainFrame()
     // 'aborted' cancels a navigation quietly; any other reason would put an error page in place of the app
     await request.abort(topLevel ? 'aborted' : 'blockedbyclient')
     if (topLevel && isWebAddress(url)) openInSystemBrowser(url)
     else console.warn(`[shell] refused ${request.resourceType()} request to ${url}: only ${APP_ORIGIN}/ is served`)
+    return
+  }
+  // the window shows the app's page and nothing else of its origin, so that it never loses what is typed in it
+  if (topLevel && distPath(url) !== 'index.html') {
+    await request.abort('aborted')
+    console.warn(`[shell] refused to leave the app's page for ${url}`)
     return
   }
   const file = await servedFile(root, url)

@@ -326,12 +326,16 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     }
   }
 
-  /** A new window asked for by the page: a web address goes to the system browser instead; anything else opens. */
+  /**
+   * A new window asked for by the page: a web address goes to the system browser instead, one of the
+   * app's own origin is only closed (nothing outside serves it); anything else opens.
+   */
   private async onNewWindow(target: Target): Promise<void> {
     if (target.opener() !== this.page.target()) return
     const url = target.url()
     if (!isWebAddress(url)) return
-    openInSystemBrowser(url)
+    if (url.startsWith(`${APP_ORIGIN}/`)) console.warn(`[shell] refused a new window for ${url}`)
+    else openInSystemBrowser(url)
     try {
       await (await target.page())?.close()
     } catch (err) {
