@@ -1,8 +1,10 @@
 // Runs the real application in a child process for end-to-end tests and lets the parent drive its
 // window as a person would: evaluate in the page, call the window's methods, read the dialog calls.
+// PVL_TEST_MAIN names the main module to run (the built bundle, say); the sources by default.
 import { appendFileSync } from 'node:fs'
-import { getMainWindow, start } from '../../main/main'
 import { scriptedDialogs } from './scriptedDialogs'
+
+const { getMainWindow, start } = (await import(process.env.PVL_TEST_MAIN || '../../main/main')) as typeof import('../../main/main')
 
 export type HarnessRequest =
   | { id: number; kind: 'page'; expression: string }

@@ -1,0 +1,74 @@
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import manifest from '../package.json'
+import { APP_URL } from '../main/shell/pageServer'
+import { tempDir } from './support/db'
+import { startApp, type RunningApp } from './support/appProcess'
+import { sheetDocument } from './support/printFixtures'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const START = join(ROOT, 'scripts', 'start.mjs')
+const BUNDLE = join(ROOT, 'build', 'main.mjs')
+const KURONEKO = { width: 108, height: 178 }
+
+
+/** The start script as `npm start` runs it, with plain Node (no TypeScript loader). */
+function runStart(args: string[]) {
+  return spawnSync(process.execPath, [START, ...args], { cwd: ROOT, encoding: 'utf8', timeout: 60_000 })
+}
+
+beforeAll(() => {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
+  // the page is left alone: other end-to-end tests read dist/ meanwhile
+  const built = runStart(['--build-only', 'main'])
+  expect(built.status, built.stderr).toBe(0)
+}, 60_000)
+
+describe('the main process as one bundle, started as `npm start` starts it', () => {
+  const data = tempDir()
+  const pdf = join(data.dir, 'bundle.pdf')
+  let app: RunningApp
+
+  beforeAll(async () => {
+    app = await startApp({
+      PVL_TEST_MAIN: pathToFileURL(BUNDLE).href,
+      PVL_USER_DATA: data.dir,
+      PVL_HEADLESS: '1',
+      PVL_TEST_DIALOGS: JSON.stringify({ files: [pdf] }),
+    })
+  }, 60_000)
+  afterAll(async () => {
+    if (app && app.child.exitCode === null) await app.quit()
+    data.remove()
+  })
+
+  test('serves dist/ to the window and reads the version and edition from package.json', async () => {
+    expect(await app.page('location.href')).toBe(APP_URL)
+    expect(await app.page('window.api.getVersion()')).toBe(manifest.version)
+    expect(await app.page('document.title')).toBe('Parvolin')
+    expect(app.output()).toContain("[seed] inserted sample data: { skipped: false, edition: 'F'")
+  })
+
+  test('a PDF gets the form picture from dist/styles', async () => {
+    const html = sheetDocument({ paper: KURONEKO, texts: ['東京都千代田区千代田１－１'], picture: true })
+    const answer = await app.page(`window.api.print.toPdf(${JSON.stringify({ html, kind: 'kuroneko', paperSize: KURONEKO })})`)
+    expect(answer).toEqual({ ok: true, data: { filePath: pdf } })
+    expect(execFileSync('pdfinfo', [pdf]).toString()).toMatch(/^Pages:\s+1$/m)
+    expect(execFileSync('pdfimages', ['-list', pdf]).toString().trim().split('\n').slice(2)).toHaveLength(1)
+  })
+})
+
+test('the bundle run by Node itself tells a missing browser and exits with a failure', () => {
+  const data = tempDir()
+  try {
+    const env = { ...process.env, PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_BROWSER: join(data.dir, 'no-browser') }
+    const run = spawnSync(process.execPath, [BUNDLE], { cwd: ROOT, encoding: 'utf8', env, timeout: 60_000 })
+    expect(run.status).not.toBe(0)
+    expect(run.stdout + run.stderr).toContain(`PVL_BROWSER is set to ${join(data.dir, 'no-browser')}`)
+  } finally {
+    data.remove()
+  }
+})
