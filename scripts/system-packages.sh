@@ -4,8 +4,19 @@
 set -euo pipefail
 
 need=()
-command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 \
-  || command -v google-chrome >/dev/null 2>&1 || [ -n "${PVL_BROWSER:-}" ] || need+=(chromium)
+have_browser() {
+  [ -n "${PVL_BROWSER:-}" ] && return 0
+  local name path
+  for name in chromium chromium-browser google-chrome google-chrome-stable microsoft-edge; do
+    command -v "$name" >/dev/null 2>&1 && return 0
+  done
+  for path in /usr/lib/chromium/chromium /usr/lib/chromium-browser/chromium-browser /snap/bin/chromium \
+    /opt/google/chrome/google-chrome /opt/microsoft/msedge/microsoft-edge; do
+    [ -x "$path" ] && return 0
+  done
+  return 1
+}
+have_browser || need+=(chromium)
 # Debian's Chromium keeps its translations apart; without them date fields and dialogs stay English.
 if [ -d /usr/lib/chromium ] || [[ " ${need[*]} " == *" chromium "* ]]; then
   [ -e /usr/lib/chromium/locales/ja.pak ] || need+=(chromium-l10n)
