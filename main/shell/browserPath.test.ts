@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { tempDir } from '../../test/support/db'
@@ -32,11 +32,24 @@ describe('findBrowser', () => {
     expect(findBrowser({ PATH: [join(tmp.dir, 'a'), join(tmp.dir, 'b')].join(':') }, 'linux')).toBe(chrome)
   })
 
+  test('on Linux, without one on PATH, looks in the usual install folders, Chromium before Chrome', () => {
+    const chrome = program('opt/google/chrome', 'google-chrome')
+    const snap = program('snap/bin', 'chromium')
+    const onPath = program('bin', 'google-chrome')
+    expect(findBrowser({ PATH: join(tmp.dir, 'bin') }, 'linux', tmp.dir)).toBe(onPath)
+    expect(findBrowser({ PATH: '/nonexistent' }, 'linux', tmp.dir)).toBe(snap)
+    const debian = program('usr/lib/chromium', 'chromium')
+    expect(findBrowser({ PATH: '/nonexistent' }, 'linux', tmp.dir)).toBe(debian)
+    rmSync(debian)
+    rmSync(snap)
+    expect(findBrowser({ PATH: '/nonexistent' }, 'linux', tmp.dir)).toBe(chrome)
+  })
+
   test.each([
-    [{ PATH: '/nonexistent' }, /No Chromium-family browser found .*Install Chromium/],
+    [{ PATH: '/nonexistent' }, /No Chromium-family browser found .*nor in the standard install folders.*Install Chromium/],
     [{ PVL_BROWSER: '/nonexistent/chrome', PATH: '' }, /PVL_BROWSER is set to \/nonexistent\/chrome/],
   ])('without a browser it says what to install: %j', (env, message) => {
-    expect(() => findBrowser(env, 'linux')).toThrow(BrowserNotFoundError)
-    expect(() => findBrowser(env, 'linux')).toThrow(message)
+    expect(() => findBrowser(env, 'linux', tmp.dir)).toThrow(BrowserNotFoundError)
+    expect(() => findBrowser(env, 'linux', tmp.dir)).toThrow(message)
   })
 })

@@ -10,11 +10,21 @@ export class BrowserNotFoundError extends Error {
   override name = 'BrowserNotFoundError'
 }
 
+/** Where Linux distributions and the browsers' own packages install them, when that is not on `PATH`. */
+const LINUX_INSTALL_PATHS = [
+  '/usr/lib/chromium/chromium',
+  '/usr/lib/chromium-browser/chromium-browser',
+  '/snap/bin/chromium',
+  '/opt/google/chrome/google-chrome',
+  '/opt/microsoft/msedge/microsoft-edge',
+] as const
+
 /**
  * The Chromium-family browser to drive: `PVL_BROWSER`, else the first of `BROWSER_NAMES` on `PATH`,
- * else a standard install location on Windows and macOS. Throws `BrowserNotFoundError` when none is there.
+ * else a standard install location. Throws `BrowserNotFoundError` when none is there. `root` is the
+ * folder under which the Linux install paths lie.
  */
-export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform, root = '/'): string {
   if (env.PVL_BROWSER) {
     if (isExecutable(env.PVL_BROWSER)) return env.PVL_BROWSER
     throw new BrowserNotFoundError(
@@ -25,16 +35,15 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: Node
     const found = findOnPath(name, env, platform)
     if (found) return found
   }
-  const installed = installPaths(env, platform).find(isExecutable)
+  const installed = installPaths(env, platform, root).find(isExecutable)
   if (installed) return installed
   throw new BrowserNotFoundError(
-    `No Chromium-family browser found (PVL_BROWSER unset; none of ${BROWSER_NAMES.join(', ')} on PATH` +
-      `${platform === 'win32' || platform === 'darwin' ? ' nor in the standard install folders' : ''}). ` +
+    `No Chromium-family browser found (PVL_BROWSER unset; none of ${BROWSER_NAMES.join(', ')} on PATH nor in the standard install folders). ` +
       'Install Chromium (on Debian or Ubuntu: apt-get install chromium) or Google Chrome, or set PVL_BROWSER to the browser program.',
   )
 }
 
-function installPaths(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string[] {
+function installPaths(env: NodeJS.ProcessEnv, platform: NodeJS.Platform, root: string): string[] {
   if (platform === 'darwin') {
     const apps = ['/Applications', join(homedir(), 'Applications')]
     const bundles = [
@@ -51,7 +60,7 @@ function installPaths(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string
       'Chromium\\Application\\chrome.exe',
       'Microsoft\\Edge\\Application\\msedge.exe',
     ]
-    return roots.flatMap((root) => programs.map((p) => `${root}\\${p}`))
+    return roots.flatMap((folder) => programs.map((p) => `${folder}\\${p}`))
   }
-  return []
+  return LINUX_INSTALL_PATHS.map((path) => join(root, path))
 }
