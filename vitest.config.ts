@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   test: {
+    // the default report, then one line per test file that skipped tests, with the reason
+    reporters: ['default', './test/support/skipReport.ts'],
     projects: [
       {
         test: {
@@ -10,6 +12,7 @@ export default defineConfig({
           environment: 'node',
           include: ['main/**/*.test.ts', 'types/**/*.test.ts', 'test/**/*.test.ts'],
           testTimeout: 30_000,
+          globalSetup: ['./test/support/globalSetup.ts'],
         },
       },
       {

@@ -11,6 +11,13 @@ skip() {
   exit 0
 }
 
+# Already set up: leave the queue alone, other runs may be printing on it.
+if lpstat -r 2>/dev/null | grep -q 'is running' && lpstat -e 2>/dev/null | grep -qx "$queue" \
+  && LC_ALL=C lpstat -d 2>/dev/null | grep -q "destination: $queue\$"; then
+  echo "[cups] queue $queue is ready and the default printer"
+  exit 0
+fi
+
 [ "$(id -u)" -eq 0 ] || skip "not running as root, cannot start cupsd or add a queue"
 command -v lpadmin >/dev/null 2>&1 && command -v lpstat >/dev/null 2>&1 || skip "cups-client is not installed"
 [ -e /usr/lib/cups/backend/cups-pdf ] || skip "printer-driver-cups-pdf is not installed"

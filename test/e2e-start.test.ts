@@ -7,7 +7,8 @@ import { REFUSED } from '../main/shell/bridge'
 import { APP_ORIGIN, APP_URL } from '../main/shell/pageServer'
 import { tempDir } from './support/db'
 import { startApp, type RunningApp } from './support/appProcess'
-import { haveDesktop, startDesktop, type Desktop } from './support/desktop'
+import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
+import { skipWhen } from './support/skipping'
 
 const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
 const WAIT = { timeout: 10_000, interval: 50 }
@@ -153,7 +154,7 @@ describe('the application, headless', () => {
   })
 })
 
-describe.runIf(haveDesktop)('the application on a desktop (Xvfb with openbox)', () => {
+describe('the application on a desktop (Xvfb with openbox)', skipWhen(noDesktopReason), () => {
   const data = tempDir()
   let desktop: Desktop
   const x = (...args: string[]) => desktop.xdotool(...args)

@@ -6,14 +6,12 @@ import { afterAll, afterEach, describe, expect, test } from 'vitest'
 import { listPrinters, toPrinter } from '../main/print'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
 import { expectPdfPages, sheetDocument } from './support/printFixtures'
+import { skipWhen } from './support/skipping'
 
 // scripts/start-cups.sh makes this cups-pdf queue and the default printer where the machine allows it.
 const QUEUE = process.env.PVL_CUPS_QUEUE || 'PVL_PDF'
 const FURIKAE = { width: 297, height: 210 }
 const cups = cupsQueue()
-
-if (!cups.ready) console.warn(`[silent print] skipped: ${cups.reason}. Run scripts/start-cups.sh as root to set up the queue.`)
-else if (!cups.isDefault) console.warn(`[silent print] ${QUEUE} is not the default printer: the default-printer case is skipped`)
 
 afterEach(async () => {
   expect(readdirSync(tmpdir()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
@@ -21,7 +19,7 @@ afterEach(async () => {
 })
 afterAll(() => closeHiddenBrowser())
 
-describe.skipIf(!cups.ready)(`silent printing through CUPS (queue ${QUEUE})`, () => {
+describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason && `${cups.reason} (scripts/start-cups.sh sets the queue up, as root)`), () => {
   const furikae = { html: sheetDocument({ paper: FURIKAE, texts: ['振替1', '振替2'] }), kind: 'furikae', paperSize: FURIKAE, silent: true }
 
   async function printsBothSheetsAtFurikaeSize(printer?: string) {
@@ -37,7 +35,9 @@ describe.skipIf(!cups.ready)(`silent printing through CUPS (queue ${QUEUE})`, ()
 
   test('prints a two-sheet furikae document on the queue by name, at 297 × 210', () => printsBothSheetsAtFurikaeSize(QUEUE))
 
-  test.skipIf(!cups.isDefault)('prints it on the default printer when none is named', () => printsBothSheetsAtFurikaeSize())
+  test('prints it on the default printer when none is named', skipWhen(cups.ready && !cups.isDefault ? `${QUEUE} is not the default printer` : ''), () =>
+    printsBothSheetsAtFurikaeSize(),
+  )
 
   test("a printer that does not exist fails with the service's own text", async () => {
     const expected = spawnSync('lp', ['-d', 'PVL_NO_SUCH_PRINTER'], { input: '', encoding: 'utf8' }).stderr.trim()

@@ -2,8 +2,13 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { findOnPath } from '../../main/shell/pathLookup'
 
+const missingTools = ['Xvfb', 'openbox', 'xdotool'].filter((tool) => !findOnPath(tool))
+
 /** True when Xvfb, openbox and xdotool are installed, so that windows can be shown for real. */
-export const haveDesktop = ['Xvfb', 'openbox', 'xdotool'].every((tool) => findOnPath(tool))
+export const haveDesktop = missingTools.length === 0
+
+/** Why windows cannot be shown for real here; empty when they can. */
+export const noDesktopReason = haveDesktop ? '' : `${missingTools.join(', ')} not installed`
 
 /** An X display of its own (Xvfb, 1920 × 1080) with openbox managing its windows. */
 export interface Desktop {
