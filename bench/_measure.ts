@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -60,10 +60,34 @@ export function emptyJournal(db: Db): void {
   db.pragma('wal_checkpoint(TRUNCATE)')
 }
 
-/** Prints one figure: its label, the ratio against its baseline, and an optional remark such as the goal. */
-export function report(label: string, ratio: number, extra?: string): void {
-  const line = `  ${label}${' '.repeat(Math.max(1, 56 - displayWidth(label)))} ${ratio.toFixed(2).padStart(7)} ×`
+/** One ratio as a benchmark reports it, with the goal it is held to when it has one. */
+export interface Figure {
+  bench: string
+  label: string
+  ratio: number
+  /** The highest ratio that meets the goal. */
+  goal?: number
+}
+
+/** Where `bench/run.ts` has its benchmarks' processes write their figures (one JSON line each), and under which name. */
+export const FIGURES_FILE = 'PVL_BENCH_FIGURES'
+export const BENCH_NAME = 'PVL_BENCH_NAME'
+
+/**
+ * Prints one figure: its label, the ratio against its baseline, the detail (absolute figures, say) and
+ * the goal; and hands it to the closing table of `npm run bench`.
+ */
+export function report(label: string, ratio: number, { goal, detail }: { goal?: number; detail?: string } = {}): void {
+  const extra = [detail, goal === undefined ? '' : `goal ≤ ${goal} ×`].filter(Boolean).join('; ')
+  const line = `  ${padEnd(label, 56)} ${ratio.toFixed(2).padStart(7)} ×`
   console.log(extra ? `${line}   ${extra}` : line)
+  const file = process.env[FIGURES_FILE]
+  if (file) appendFileSync(file, `${JSON.stringify({ bench: process.env[BENCH_NAME] ?? '', label, ratio, goal } satisfies Figure)}\n`)
+}
+
+/** `text` followed by blanks up to `width` terminal columns (at least one). */
+export function padEnd(text: string, width: number): string {
+  return `${text}${' '.repeat(Math.max(1, width - displayWidth(text)))}`
 }
 
 /** A duration in milliseconds for a report line, with precision that suits its size. */
@@ -76,6 +100,11 @@ export function middle(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = sorted.length >> 1
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The median of figures with their range, "min–max", for a report line. */
+export function spread(values: readonly number[]): { median: number; range: string } {
+  return { median: middle(values), range: `${ms(Math.min(...values))}–${ms(Math.max(...values))}` }
 }
 
 /** Columns that a text takes in a terminal: CJK and full-width characters take two. */

@@ -5,6 +5,7 @@ import { performance } from 'node:perf_hooks'
 import iconv from 'iconv-lite'
 import Papa from 'papaparse'
 import { parseFile } from '../main/csv'
+import { report } from './_measure'
 
 const TARGET_BYTES = 20 * 1024 * 1024
 const ROUNDS = 5
@@ -91,8 +92,4 @@ function medians(works: (() => unknown)[]): number[] {
 
 function peakRssMb(): number {
   return Math.round(process.resourceUsage().maxRSS / 1024)
-}
-
-function report(label: string, ratio: number): void {
-  console.log(`  ${label.padEnd(64)} ${ratio.toFixed(2).padStart(7)} ×`)
 }

@@ -61,7 +61,7 @@ function documentFigure(): void {
     `print document of ${RECORDS} ${KIND} records, ${OVERRIDES.length} fields overridden,` +
       ` ${RECORDS * fields.length} field boxes, median of ${DOCUMENT_ROUNDS} runs:`,
   )
-  report('buildPrintHtml, against a bare loop of the same markup', measured / bare, `${ms(measured)} vs ${ms(bare)} bare; goal ≤ 2×`)
+  report('buildPrintHtml, against a bare loop of the same markup', measured / bare, { detail: `${ms(measured)} vs ${ms(bare)} bare`, goal: 2 })
   // the bare loop starts from ready values, so this part of buildPrintHtml's time has no counterpart there
   console.log(`  of which buildFieldValues of the ${RECORDS} records alone: ${ms(values)}`)
 }
@@ -155,9 +155,9 @@ async function keystrokeFigure(): Promise<void> {
         ` in Chromium, median of ${EDITS} edits:`,
     )
     const [p, b] = [frame(times.preview), frame(times.bare)]
-    report('DeliveryPreview to the next frame, against a bare component', p / b, `${ms(p)} vs ${ms(b)} bare; goal ≤ 1.5×`)
+    report('DeliveryPreview to the next frame, against a bare component', p / b, { detail: `${ms(p)} vs ${ms(b)} bare`, goal: 1.5 })
     const [pl, bl] = [layout(times.preview), layout(times.bare)]
-    report('of which up to the forced layout', pl / bl, `${ms(pl)} vs ${ms(bl)} bare; page timer steps 0.1 ms`)
+    report('of which up to the forced layout', pl / bl, { detail: `${ms(pl)} vs ${ms(bl)} bare; page timer steps 0.1 ms` })
   } finally {
     await browser?.close()
     rmSync(dir, { recursive: true, force: true })

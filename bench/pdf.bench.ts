@@ -10,10 +10,10 @@ import { closeHiddenBrowser, openHiddenWindow } from '../main/shell/hiddenWindow
 import { buildPrintHtml } from '../src/print/printDocument'
 import { kindSpecOf } from '../src/styles/kindSpecs'
 import { scriptedDialogs } from '../test/support/scriptedDialogs'
-import { ms, report } from './_measure'
+import { ms, report, spread } from './_measure'
 
 const SHEETS = 500
-const ROUNDS = 3
+const ROUNDS = 5
 
 /**
  * A PDF of 500 kuroneko sheets through print.toPdf's path (checks, save dialog answered at once, hidden
@@ -35,7 +35,7 @@ export async function run(): Promise<void> {
 
     const win = await openHiddenWindow()
     const temp = writeTempHtml(html)
-    let bare: number
+    let bare: { median: number; range: string }
     try {
       await win.load(temp.file)
       const pageSize = resolvePageSize(paperSize)
@@ -48,10 +48,12 @@ export async function run(): Promise<void> {
       temp.cleanup()
     }
 
-    console.log(`PDF of ${SHEETS} kuroneko sheets (${(html.length / 1024 / 1024).toFixed(1)} MB of document), median of ${ROUNDS} runs:`)
-    report('print.toPdf path, against Page.printToPDF of the loaded document', viaToPdf / bare, 'goal: at most 1.2 ×')
-    console.log(`  print.toPdf path: ${ms(viaToPdf)}, ${pagesPerSecond(viaToPdf)} pages/s`)
-    console.log(`  Page.printToPDF alone: ${ms(bare)}, ${pagesPerSecond(bare)} pages/s`)
+    console.log(`PDF of ${SHEETS} kuroneko sheets (${(html.length / 1024 / 1024).toFixed(1)} MB of document), median of ${ROUNDS} runs (min–max):`)
+    report('print.toPdf path, against Page.printToPDF of the loaded document', viaToPdf.median / bare.median, {
+      detail: `${ms(viaToPdf.median)} (${viaToPdf.range}) vs ${ms(bare.median)} (${bare.range})`,
+      goal: 1.2,
+    })
+    console.log(`  print.toPdf path: ${pagesPerSecond(viaToPdf.median)} pages/s; Page.printToPDF alone: ${pagesPerSecond(bare.median)} pages/s`)
   } finally {
     setDialogProvider(null)
     await closeHiddenBrowser()
@@ -59,16 +61,15 @@ export async function run(): Promise<void> {
   }
 }
 
-/** The median time in milliseconds of `ROUNDS` timed runs after one untimed warm-up (which also starts the browser). */
-async function median(work: () => Promise<void>): Promise<number> {
+/** The median time in milliseconds of `ROUNDS` timed runs after one untimed warm-up (which also starts the browser), with their range. */
+async function median(work: () => Promise<void>): Promise<{ median: number; range: string }> {
   const times: number[] = []
   for (let round = 0; round <= ROUNDS; round++) {
     const start = performance.now()
     await work()
     if (round > 0) times.push(performance.now() - start)
   }
-  times.sort((a, b) => a - b)
-  return times[times.length >> 1]
+  return spread(times)
 }
 
 function pagesPerSecond(millis: number): string {

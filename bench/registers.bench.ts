@@ -38,7 +38,7 @@ function bulkFigures(db: Db): void {
     // the large batch takes seconds a round, so fewer rounds keep the whole run short
     const options = { reset: emptyRegister(db, size), rounds: size > 10_000 ? 5 : 11 }
     const [baseline, measured] = medians([() => bare(rows), () => insertAll(rows)], options)
-    report(`bulkInsert of ${size} rows`, measured / baseline, `${ms(measured)} vs ${ms(baseline)} bare; goal ≤ 1.5×`)
+    report(`bulkInsert of ${size} rows`, measured / baseline, { detail: `${ms(measured)} vs ${ms(baseline)} bare`, goal: 1.5 })
   }
 }
 
@@ -55,11 +55,10 @@ function listFigures(db: Db): void {
     const [baseline, measured] = medians([() => repeat(() => bare(keyword)), () => repeat(() => addresses.list(query))]).map(
       (t) => t / REQUESTS,
     )
-    report(
-      `list, keyword "${keyword}" (${total} matches)`,
-      measured / baseline,
-      `${ms(measured)} vs ${ms(baseline)} bare per request; goal ≤ 1.2×`,
-    )
+    report(`list, keyword "${keyword}" (${total} matches)`, measured / baseline, {
+      detail: `${ms(measured)} vs ${ms(baseline)} bare per request`,
+      goal: 1.2,
+    })
   }
 }
 

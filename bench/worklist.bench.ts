@@ -50,7 +50,7 @@ function appendFigure(db: Db, addressIds: number[]): void {
   }
   sameWorkList(db, () => bare(addressIds), repository)
   const [baseline, measured] = medians([() => bare(addressIds), repository], { reset, rounds: ROUNDS })
-  report(`appendFromAddresses of ${LIST_SIZE} ids`, measured / baseline, `${ms(measured)} vs ${ms(baseline)} bare`)
+  report(`appendFromAddresses of ${LIST_SIZE} ids`, measured / baseline, { detail: `${ms(measured)} vs ${ms(baseline)} bare` })
 }
 
 function flushFigure(db: Db, addressIds: number[]): void {
@@ -63,7 +63,7 @@ function flushFigure(db: Db, addressIds: number[]): void {
   }
   entries.appendFromAddresses({ addressIds })
   const [baseline, measured] = medians([bare, () => entries.flushToHistories()], { reset: refill, rounds: ROUNDS })
-  report(`flushToHistories of ${LIST_SIZE} entries`, measured / baseline, `${ms(measured)} vs ${ms(baseline)} bare`)
+  report(`flushToHistories of ${LIST_SIZE} entries`, measured / baseline, { detail: `${ms(measured)} vs ${ms(baseline)} bare` })
 }
 
 /**
