@@ -59,6 +59,15 @@ describe('guessCsvMapping', () => {
     ['a product column beside numbered items', ['品名', '品名１', '品名２'], { '品名１': 'item1', '品名２': 'item2' }],
     ['slots, dates and amounts', ['配達時間帯', 'お届け予定日', '代引金額', 'ｺﾚｸﾄ代金引換額（税込)', '保険金額', '送料', '出荷予定日'],
       { '配達時間帯': 'timeSelect', 'お届け予定日': 'arriveDate', '代引金額': 'codAmount', '保険金額': 'insurance', '送料': 'charge' }],
+    ['a carrier\'s layout with numbered name and address lines',
+      ['お届け先コード取得区分', 'お届け先電話番号', 'お届け先郵便番号', 'お届け先住所１', 'お届け先住所２', 'お届け先住所３', 'お届け先名称１',
+        'お届け先名称２', '部署ご担当者名称', 'ご依頼主電話番号', 'ご依頼主郵便番号', 'ご依頼主住所１', 'ご依頼主名称１', 'ご依頼主名称２', '品名１',
+        '品名５', '出荷個数', '配達日', '配達指定時間帯', '配達指定時間（時分）', '代引金額', 'お問い合せ送り状No.'],
+      { 'お届け先電話番号': 'tel', 'お届け先郵便番号': 'zipcode', 'お届け先住所１': 'location', 'お届け先住所２': 'location', 'お届け先住所３': 'location',
+        'お届け先名称１': 'name', 'ご依頼主電話番号': 'senderTel', 'ご依頼主郵便番号': 'senderZipcode', 'ご依頼主住所１': 'senderLocation',
+        'ご依頼主名称１': 'senderName', '品名１': 'item1', '品名５': 'item5', '出荷個数': 'qty', '配達日': 'arriveDate', '配達指定時間帯': 'timeSelect',
+        '代引金額': 'codAmount' }],
+    ['a work title as the item, and a full name after the block word', ['お届け先氏名', '作品タイトル'], { 'お届け先氏名': 'name', '作品タイトル': 'item1' }],
     ['codes, flags, labels and options', ['お届け先コード', '品名コード１', '個数口表示フラグ', '個数口枠の印字', '発行枚数', 'Phone 1 - Label', 'Phone 1 - Type', 'お届け先メッセージ', 'メール便区分', '電話番号区分'], {}],
   ])('%s', (_name, headers, expected) => {
     expect(guess(headers)).toEqual(expected)
