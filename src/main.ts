@@ -3,6 +3,7 @@ import 'admin-lte/dist/css/adminlte.min.css'
 // The badge colours that Bootstrap lacks (teal, purple) come with AdminLTE's colour sheet; only its v3 sheet has purple.
 import 'admin-lte/dist/css/adminlte-colors-v3.min.css'
 import '@fortawesome/fontawesome-free/css/all.min.css'
+import './tables.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 
