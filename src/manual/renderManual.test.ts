@@ -64,9 +64,10 @@ describe('renderManualInline', () => {
     ['a lone asterisk', '5 * 3', '5 * 3'],
     ['no emphasis with "_"', '_x_', '_x_'],
     ['a link', '[サイト](https://example.com/a?b=1&c=2)', '<a href="https://example.com/a?b=1&amp;c=2" data-ext="1">サイト</a>'],
+    ['a web address in capitals', '[x](HTTP://A.example)', '<a href="HTTP://A.example" data-ext="1">x</a>'],
     ['a quote in an address cannot leave the attribute', '[x](http://a"onclick="b)', '<a href="http://a&quot;onclick=&quot;b" data-ext="1">x</a>'],
     ['an address with a blank is no link', '[x](a b)', '[x](a b)'],
-    ['no image', '![alt](p.png)', '!<a href="p.png" data-ext="1">alt</a>'],
+    ['no image; a link to anything but the web carries no address', '![alt](p.png)', '!<a data-ext="1">alt</a>'],
     ['markup as text', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
   ])('%s', (_name, line, expected) => {
     expect(renderManualInline(line)).toBe(expected)

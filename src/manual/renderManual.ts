@@ -26,6 +26,9 @@ const UNORDERED_ITEM = /^\s*[-*]\s+(.*)$/
 const ORDERED_ITEM = /^\s*\d+\.\s+(.*)$/
 const BLANK = /^\s*$/
 
+/** An address that the system browser may open: http or https, letters in any case. */
+export const WEB_ADDRESS = /^https?:\/\//i
+
 /** The text with "&", "<", ">" and the double quote as entities; the apostrophe stays. */
 export function escapeManualHtml(text: unknown): string {
   return String(text ?? '')
@@ -41,7 +44,10 @@ export function renderManualInline(line: string): string {
     .replace(/`([^`]+)`/g, '<code>$1</code>')
     .replace(/\*\*([^*]+)\*\*/g, '<strong>$1</strong>')
     .replace(/(^|[^*])\*([^*]+)\*/g, '$1<em>$2</em>')
-    .replace(/\[([^\]]+)\]\(([^)\s]+)\)/g, '<a href="$2" data-ext="1">$1</a>')
+    .replace(/\[([^\]]+)\]\(([^)\s]+)\)/g, (_, label: string, address: string) =>
+      // Only a web address is one to show; any other link keeps no address for the status line to show.
+      WEB_ADDRESS.test(address) ? `<a href="${address}" data-ext="1">${label}</a>` : `<a data-ext="1">${label}</a>`,
+    )
 }
 
 /** The whole manual as HTML, with the contents list of its level-2 and level-3 headings. */
