@@ -122,6 +122,23 @@ describe('DeliveryPreview', () => {
     )
   })
 
+  test("draws nothing until the kind's own picture has arrived, after a change of kind too; a failed picture leaves the fields", async () => {
+    const w = render({ kind: 'kuroneko', entry: {} })
+    const waiting = () => w.find('.pvl-preview').classes('is-waiting')
+    expect(waiting()).toBe(true)
+    await w.find('img').trigger('load')
+    expect(waiting()).toBe(false)
+
+    await w.setProps({ kind: 'yupack' })
+    expect(w.findAll('img').map((img) => img.attributes('src'))).toEqual(['styles/yupack.jpg'])
+    expect(waiting()).toBe(true)
+    await w.find('img').trigger('error')
+    expect(waiting()).toBe(false)
+
+    await w.setProps({ kind: 'chokei3' })
+    expect(waiting()).toBe(false)
+  })
+
   test.each([
     ['name', [9, 14]],
     ['st10', [22]],

@@ -83,6 +83,19 @@ describe('PreviewView on an empty list', () => {
 
 })
 
+describe('PreviewView first frame', () => {
+  test('draws no preview and no hint until the list has told its kind and entries', async () => {
+    let answer!: (entries: Entry[]) => void
+    const listed = new Promise<Entry[]>((resolve) => (answer = resolve))
+    const { wrapper } = await showScreen([], { 'entries.listAll': () => listed })
+    expect(wrapper.find('.pvl-preview').exists()).toBe(false)
+    expect(wrapper.find('.pvl-hint').exists()).toBe(false)
+    answer([{ ...entry(1), kind: 'yupack' }])
+    await flushPromises()
+    expect(wrapper.find('.pvl-preview img').attributes('src')).toBe('styles/yupack.jpg')
+  })
+})
+
 describe('PreviewView toolbar and controls', () => {
   test('turns the count badge to the warning colour at 500 entries', async () => {
     const { wrapper } = await showScreen(list(500))
