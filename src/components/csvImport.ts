@@ -1,4 +1,5 @@
 import type { AddressInput, BulkSenderInput, DeliveryItemsInput } from '../../types/address'
+import { asciiDigitsOf, normalizeDigits } from '../../types/digits'
 import { timeSlots } from '../styles/timeSlots'
 
 /** The import targets of a CSV column, in the order the column select offers them. */
@@ -70,20 +71,9 @@ const SKIP: CsvTarget = '__skip__'
 /** What an addressee gets when the file has no honorific column, as the register's own form gives it. */
 const DEFAULT_HONORIFIC = '様'
 
-const FULL_WIDTH_DIGIT = /[０-９]/g
-// the dashes that input methods and office programs put between digits, the long-vowel mark among them
-const DASH_BETWEEN_DIGITS = /(?<=\d)[－‐‑‒–—―−ー](?=\d)/g
-
-/** Full-width digits as ASCII digits and the dashes typed between digits as "-"; nothing else changes. */
-function asciiDigitsAndDashes(text: string): string {
-  return text
-    .replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
-    .replace(DASH_BETWEEN_DIGITS, '-')
-}
-
 /** The ASCII digits of a postal code, full-width ones read as such, at most seven; every other character goes. */
 export function normalizeZipcode(text: string | null | undefined): string {
-  return asciiDigitsAndDashes(text ?? '').replace(/[^0-9]/g, '').slice(0, 7)
+  return asciiDigitsOf(text).slice(0, 7)
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
@@ -93,7 +83,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
  * decoded Shift_JIS file) and "円" allowed, digits and commas also full-width; 0 when it does not read as a number.
  */
 export function parseAmount(text: string | null | undefined): number {
-  const rest = asciiDigitsAndDashes(text ?? '').replace(/[,，\s¥￥\\円]/g, '')
+  const rest = normalizeDigits(text ?? '').replace(/[,，\s¥￥\\円]/g, '')
   if (!DECIMAL.test(rest)) return 0
   const value = Number(rest)
   return Number.isFinite(value) ? value : 0
@@ -120,7 +110,7 @@ const SLOT_CODES: Record<string, string> = {
 
 /** The time slot that a written time or a carrier's code names; a label match comes before reading an hour. */
 export function normalizeTimeSelect(text: string | null | undefined): string {
-  const value = asciiDigitsAndDashes((text ?? '').trim())
+  const value = normalizeDigits((text ?? '').trim())
   if (value === '') return timeSlots[0]
   const exact = timeSlots.find((slot) => slot === value) ?? SLOT_CODES[value]
   if (exact) return exact
@@ -188,7 +178,7 @@ function withHalves(whole: string, family: string[] = [], given: string[] = []):
 function place(record: ImportRecord, target: CsvTarget, cellText: string): void {
   const delivery = record.deliveryItems
   const sender = record.sender!
-  const text = PHONES.has(target) ? asciiDigitsAndDashes(cellText) : cellText
+  const text = PHONES.has(target) ? normalizeDigits(cellText) : cellText
   if (ADDRESS_TEXTS.has(target)) record[target as AddressText] = text
   else if (AMOUNTS.has(target)) delivery[target as AmountField] = parseAmount(text)
   else if (target in ITEM_SLOTS) delivery.items[ITEM_SLOTS[target]!] = text
