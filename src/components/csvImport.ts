@@ -79,7 +79,7 @@ export function normalizeZipcode(text: string | null | undefined): string {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
 
 /**
- * An amount as written by office programs: commas, blanks, yen signs ("¥", "￥", and "\\", the yen sign of a
+ * An amount as written by office programs: commas, blanks, yen signs ("¥", "￥", and the backslash, the yen sign of a
  * decoded Shift_JIS file) and "円" allowed, digits and commas also full-width; 0 when it does not read as a number.
  */
 export function parseAmount(text: string | null | undefined): number {
