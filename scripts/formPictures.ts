@@ -49,6 +49,16 @@ export interface FormPicture {
 /** The kinds that have a picture, in the order of the kind list. */
 export const PICTURE_KINDS = ['kuroneko', 'yupack', 'sagawa', 'fukuyama', 'furikae', 'letterpack370'] as const
 
+/** The selector under which the frames name each field of a layout, in layout order: its key, `#2` for a second place. */
+export function fieldSelectors(kind: string): string[] {
+  const seen = new Map<string, number>()
+  return kindSpecOf(kind).fields.map(({ key }) => {
+    const n = (seen.get(key) ?? 0) + 1
+    seen.set(key, n)
+    return n === 1 ? key : `${key}#${n}`
+  })
+}
+
 /** The fields of a layout by selector: `key` for the first place of a key, `key#2` for its second. */
 function fieldsOf(kind: string, selectors: string[]): FieldSpec[] {
   const fields = kindSpecOf(kind).fields
@@ -65,12 +75,12 @@ function drawing(kind: string, width: number, height: number, color: string) {
   const picture: FormPicture = { kind, width, height, color, frames: [], captions: [], lines: [] }
   return {
     picture,
-    /** A writing box around fields: 1.5 mm above and left of the first, to `right`, 1.2 mm below the lowest first line. */
+    /** A writing box around fields: 1.5 mm above and left of the first, to `right`, 1.2 mm below the lowest last line. */
     cell(selectors: string[], right: number, pad = { top: 1.5, left: 1.5, bottom: 1.2 }) {
       const fields = fieldsOf(kind, selectors)
       const top = Math.min(...fields.map((f) => f.top)) - pad.top
       const left = Math.min(...fields.map((f) => f.left)) - pad.left
-      const bottom = Math.max(...fields.map((f) => f.top + f.fontSize * PT)) + pad.bottom
+      const bottom = Math.max(...fields.map((f) => f.top + (f.lineClamp ?? 1) * f.fontSize * PT)) + pad.bottom
       picture.frames.push({ top, left, width: right - left, height: bottom - top, fields: selectors, tint: 1 })
     },
     /** A frame drawn without text in it: the form's outline, a band or a stamp box. */
@@ -114,7 +124,7 @@ function kuroneko() {
   d.cell(['address1', 'address2', 'address3'], 102)
   for (const y of [42.4, 50.4, 59.4]) d.rule([[29, y], [101, y]], true)
   d.caption('お名前', 13, 64.5)
-  d.cell(['name'], 102, { top: 1.2, left: 1, bottom: 4 })
+  d.cell(['name'], 102, { top: 1.2, left: 1, bottom: 0.1 })
 
   section(d, 'ご依頼主', 5, 72.6, 104, 126)
   rows(d, 11, 104, [81, 91, 110])
@@ -130,7 +140,7 @@ function kuroneko() {
   d.caption('ご住所', 13, 95)
   d.cell(['saddress1', 'saddress2'], 102)
   d.caption('お名前', 13, 113)
-  d.cell(['sname'], 102, { top: 1.2, left: 1, bottom: 5 })
+  d.cell(['sname'], 102, { top: 1.2, left: 1, bottom: 0.8 })
 
   d.box(106, 5, 170, 33)
   d.caption('お届け予定日', 108, 7)
@@ -167,7 +177,7 @@ function yupack() {
   const d = drawing('yupack', 210, 120, '#c8401c')
   d.box(5, 8, 209.5, 114)
   section(d, 'お届け先', 5, 8, 128, 68.8)
-  rows(d, 11, 128, [24, 52, 61])
+  rows(d, 11, 128, [24, 52, 61.85])
   d.caption('郵便番号', 15, 16)
   d.caption('〒', 58, 15.6, 12)
   d.cell(['zipcode1'], 89.7)
@@ -175,14 +185,14 @@ function yupack() {
   d.caption('ご住所', 15, 27)
   d.cell(['address1', 'address2', 'address3'], 127, { top: 1.2, left: 1, bottom: 2.5 })
   d.caption('お名前', 15, 55)
-  d.cell(['name'], 127, { top: 1.4, left: 1, bottom: 2.2 })
+  d.cell(['name'], 127, { top: 1.4, left: 1, bottom: 0.05 })
   d.caption('電話番号', 15, 63)
-  d.cell(['tel1', 'tel2', 'tel3'], 120, { top: 0.8, left: 1.5, bottom: 1.4 })
+  d.cell(['tel1', 'tel2', 'tel3'], 120, { top: 0.1, left: 1.5, bottom: 1.4 })
   d.caption('-', 80, 63, 9)
   d.caption('-', 101, 63, 9)
 
   section(d, 'ご依頼主', 5, 68.8, 128, 114)
-  rows(d, 11, 128, [78, 98.5, 106])
+  rows(d, 11, 128, [78, 98.5, 106.8])
   d.caption('郵便番号', 15, 71)
   d.caption('〒', 59, 70.4, 11)
   d.cell(['szipcode1'], 83.5, { top: 0.8, left: 1.5, bottom: 1.4 })
@@ -190,9 +200,9 @@ function yupack() {
   d.caption('ご住所', 15, 81)
   d.cell(['saddress1', 'saddress2', 'saddress3'], 127, { top: 1.4, left: 1, bottom: 1.6 })
   d.caption('お名前', 15, 101)
-  d.cell(['sname'], 127, { top: 1.2, left: 1, bottom: 1.4 })
+  d.cell(['sname'], 127, { top: 1.2, left: 1, bottom: 0.05 })
   d.caption('電話番号', 15, 108)
-  d.cell(['stel1', 'stel2', 'stel3'], 120, { top: 0.8, left: 1.5, bottom: 1.4 })
+  d.cell(['stel1', 'stel2', 'stel3'], 120, { top: 0.1, left: 1.5, bottom: 1.4 })
   d.caption('-', 80, 108, 9)
   d.caption('-', 101, 108, 9)
 
@@ -224,7 +234,7 @@ function sagawa() {
   const d = drawing('sagawa', 210, 122, '#2f4fb5')
   d.box(5, 6, 206, 115)
   section(d, 'お届け先', 5, 6, 112, 68.5)
-  rows(d, 11, 112, [22, 52, 60.5])
+  rows(d, 11, 112, [22, 52, 61.85])
   d.caption('郵便番号', 13, 12)
   d.caption('〒', 37, 11.5, 12)
   d.cell(['zipcode1'], 69.8)
@@ -233,12 +243,12 @@ function sagawa() {
   d.caption('ご住所', 13, 27)
   d.cell(['address1', 'address2', 'address3'], 111, { top: 1.5, left: 1, bottom: 2.2 })
   d.caption('お名前', 13, 55)
-  d.cell(['name'], 111, { top: 1.4, left: 1, bottom: 1.6 })
+  d.cell(['name'], 111, { top: 1.4, left: 1, bottom: 0.05 })
   d.caption('電話番号', 13, 63)
-  d.cell(['tel1', 'tel2', 'tel3'], 111.5, { top: 1.2, left: 1.5, bottom: 1.4 })
+  d.cell(['tel1', 'tel2', 'tel3'], 111.5, { top: 0.1, left: 1.5, bottom: 1.4 })
 
   section(d, 'ご依頼主', 5, 68.5, 112, 115)
-  rows(d, 11, 112, [78, 98.5, 106])
+  rows(d, 11, 112, [78, 98.5, 106.8])
   d.caption('郵便番号', 13, 72)
   d.caption('〒', 41, 71, 11)
   d.cell(['szipcode1'], 56, { top: 1.4, left: 1.2, bottom: 1.6 })
@@ -247,9 +257,9 @@ function sagawa() {
   d.caption('ご住所', 13, 81)
   d.cell(['saddress1', 'saddress2', 'saddress3'], 111, { top: 1.4, left: 1, bottom: 1.6 })
   d.caption('お名前', 13, 101)
-  d.cell(['sname'], 111, { top: 1.2, left: 1, bottom: 1.4 })
+  d.cell(['sname'], 111, { top: 1.2, left: 1, bottom: 0.05 })
   d.caption('電話番号', 13, 108)
-  d.cell(['stel1', 'stel2', 'stel3'], 111.5, { top: 0.8, left: 1.5, bottom: 1.6 })
+  d.cell(['stel1', 'stel2', 'stel3'], 111.5, { top: 0.1, left: 1.5, bottom: 1.6 })
 
   d.box(113, 6, 160, 70)
   d.caption('品名・記事', 115, 8)
@@ -282,7 +292,7 @@ function fukuyama() {
   d.caption('ご住所', 13, 36)
   d.cell(['address1', 'address2', 'address3'], 111, { top: 1.4, left: 1, bottom: 1.8 })
   d.caption('お名前', 13, 65)
-  d.cell(['name'], 111, { top: 1.4, left: 1, bottom: 2.6 })
+  d.cell(['name'], 111, { top: 1.4, left: 1, bottom: 0.3 })
 
   section(d, 'ご依頼主', 5, 71.5, 112, 112)
   rows(d, 11, 112, [81, 88.6, 101.5])
@@ -296,9 +306,9 @@ function fukuyama() {
   d.caption('-', 57.5, 84, 9)
   d.caption('-', 83, 84, 9)
   d.caption('ご住所', 13, 92)
-  d.cell(['saddress2', 'saddress3', 'saddress1'], 111, { top: 0.2, left: 2, bottom: 3 })
+  d.cell(['saddress2', 'saddress3', 'saddress1'], 111, { top: 0.2, left: 2, bottom: 0 })
   d.caption('お名前', 13, 104.5)
-  d.cell(['sname'], 111, { top: 1.2, left: 2, bottom: 3.6 })
+  d.cell(['sname'], 111, { top: 1.2, left: 2, bottom: 0.3 })
 
   d.box(113, 6, 145, 34)
   d.caption('配達指定日', 115, 8)
@@ -342,7 +352,7 @@ function furikae() {
   d.rule([[100, 19.2], [100, 27.6]])
   d.caption('円', 157.6, 14, 6)
   d.caption('加入者名', 7, 31.6)
-  d.cell(['name'], 100, { top: 1.4, left: 2, bottom: 4.4 })
+  d.cell(['name'], 100, { top: 1.4, left: 2, bottom: 0.4 })
   d.caption('通信欄', 7, 45)
   d.cell(['item1', 'item2', 'item3', 'item4'], 100, { top: 1.4, left: 2, bottom: 1.8 })
   d.box(5, 67, 100, 116)
@@ -353,9 +363,9 @@ function furikae() {
   d.caption('住所', 7, 79)
   d.cell(['address1', 'address2', 'address3'], 98, { top: 0.8, left: 1, bottom: 1.6 })
   d.caption('氏名', 7, 100)
-  d.cell(['sname'], 98, { top: 1.2, left: 1.2, bottom: 0.9 })
+  d.cell(['sname'], 98, { top: 1.2, left: 1.2, bottom: 0.1 })
   d.caption('電話', 30, 110.2)
-  d.cell(['tel1', 'tel2', 'tel3'], 90, { top: 0.6, left: 1.2, bottom: 1.4 })
+  d.cell(['tel1', 'tel2', 'tel3'], 90, { top: 0.2, left: 1.2, bottom: 1.4 })
   d.caption('-', 53.2, 110, 9)
   d.caption('-', 70.6, 110, 9)
   d.box(102, 33, 139, 116)
@@ -366,7 +376,7 @@ function furikae() {
   d.cell(['snumber1#2', 'snumber2#2', 'snumber3#2'], 231, { top: 2, left: 2, bottom: 2.5 })
   d.box(170, 42, 232, 56)
   d.caption('加入者名', 172, 43.6)
-  d.cell(['name#2'], 231, { top: 1.6, left: 2, bottom: 3.5 })
+  d.cell(['name#2'], 231, { top: 1.6, left: 2, bottom: 0.3 })
   d.box(143, 56, 232, 72)
   d.caption('金額', 145, 57.6)
   d.cell(['uriage#2'], 231, { top: 1.6, left: 1.5, bottom: 2.5 })
@@ -375,7 +385,7 @@ function furikae() {
   d.caption('受付局日附印', 197, 76)
   d.box(143, 88, 232, 116)
   d.caption('ご依頼人', 145, 89)
-  d.cell(['sname#2'], 231, { top: 1.6, left: 1.5, bottom: 6 })
+  d.cell(['sname#2'], 231, { top: 1.6, left: 1.5, bottom: 2.8 })
   d.caption('郵便払込票 — 位置合わせ用の模式図', 6, 120, 7)
   return d.picture
 }

@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { formPictures, PICTURE_KINDS, pictureHtml, type PictureFrame } from '../scripts/formPictures'
+import { fieldSelectors, formPictures, PICTURE_KINDS, pictureHtml, type PictureFrame } from '../scripts/formPictures'
 import { launchHeadlessChromium } from '../scripts/headlessChromium'
 import { buildPrintHtml } from '../src/print/printDocument'
 import { kindSpecOf } from '../src/styles/kindSpecs'
@@ -31,16 +31,6 @@ async function fieldBoxes(kind: string): Promise<MmRect[]> {
   }))
 }
 
-/** The selector under which the picture's frames name a field: its key, with `#2` for a key's second place. */
-function selectors(kind: string): string[] {
-  const seen = new Map<string, number>()
-  return kindSpecOf(kind).fields.map(({ key }) => {
-    const n = (seen.get(key) ?? 0) + 1
-    seen.set(key, n)
-    return n === 1 ? key : `${key}#${n}`
-  })
-}
-
 const overlaps = (a: MmRect, b: MmRect) =>
   a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height
 const inside = (x: number, y: number, f: PictureFrame) => x >= f.left && x <= f.left + f.width && y >= f.top && y <= f.top + f.height
@@ -54,7 +44,7 @@ describe('form pictures', () => {
     const [captions] = await measureBoxes(page, '.picture', '.caption')
     expect(captions.map((c) => c.text)).toEqual(picture.captions.map((c) => c.text))
 
-    const names = selectors(kind)
+    const names = fieldSelectors(kind)
     const clashes = captions.flatMap((caption) =>
       boxes.flatMap((box, i) => (overlaps(caption, box) ? [`"${caption.text}" ${round(caption)} on ${names[i]} ${round(box)}`] : [])),
     )

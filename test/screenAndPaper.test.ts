@@ -1,23 +1,20 @@
 import { execFileSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import type { Browser, Page } from 'puppeteer-core'
+import type { Page } from 'puppeteer-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { exportPdf } from '../main/pdf'
 import { inlineBackground } from '../main/print'
 import { closeHiddenBrowser } from '../main/shell/hiddenWindows'
 import type { FieldSpec, SheetOffset } from '../types/layout'
-import { launchHeadlessChromium } from '../scripts/headlessChromium'
 import { buildPrintHtml, escapeHtml } from '../src/print/printDocument'
 import { buildFieldValues } from '../src/styles/fieldValues'
 import { GOTHIC_STACK } from '../src/styles/fonts'
 import { allKinds, kindSpecOf } from '../src/styles/kindSpecs'
 import type { PreviewHarnessWindow } from './fixtures/previewHarness'
-import { buildPreviewPage } from './fixtures/previewPage'
+import { usePreviewBrowser } from './fixtures/previewBrowser'
 import { measureBoxes } from './fixtures/sheetBoxes'
 import { waybillsFor } from './fixtures/waybills'
-import { tempDir } from './support/db'
 
 // Screen and paper agree: the preview, the print document as a page and the print document as PDF put every
 // field at its layout place plus the offset, for every kind; the PDF once more as the application writes it.
@@ -27,21 +24,14 @@ const MM_PER_PT = 25.4 / 72
 const SHIFTED: SheetOffset = { top: 2, left: -3 }
 const OFFSETS: SheetOffset[] = [{ top: 0, left: 0 }, SHIFTED]
 
-let browser: Browser
+const chromium = usePreviewBrowser()
 let page: Page
 let previewUrl: string
-const tmp = tempDir()
 
-beforeAll(async () => {
-  browser = await launchHeadlessChromium()
-  page = await browser.newPage()
-  previewUrl = pathToFileURL(await buildPreviewPage(join(tmp.dir, 'preview'))).href
-}, 60_000)
-afterAll(async () => {
-  await browser?.close()
-  await closeHiddenBrowser()
-  tmp.remove()
+beforeAll(() => {
+  ;({ page, previewUrl } = chromium)
 })
+afterAll(() => closeHiddenBrowser())
 
 /** Where each field's box should stand: its layout place moved by the offset. */
 const expectedPlace = (field: FieldSpec, offset: SheetOffset) => ({ left: field.left + offset.left, top: field.top + offset.top })
@@ -98,7 +88,7 @@ describe.each(allKinds)('%s', (kind) => {
   })
 
   test('exportPdf writes the same pages, every word on its place (offset 2, -3)', async () => {
-    const printed = join(tmp.dir, `${kind}-export.pdf`)
+    const printed = join(chromium.dir, `${kind}-export.pdf`)
     const html = inlineBackground(buildPrintHtml({ kind, entries: records, offset: SHIFTED }), kind)
     await exportPdf(html, printed, { paperSize: spec.paperSize })
     await expectLikeReference(kind, records, SHIFTED, printed)
@@ -186,7 +176,7 @@ function referenceHtml(kind: string, records: object[], offset: SheetOffset): st
 /** Renders a document to PDF as the print path does: the paper size given, margins 0, backgrounds printed. */
 async function renderPdf(html: string, width: number, height: number, name: string): Promise<string> {
   await page.setContent(html, { waitUntil: 'load' })
-  const file = join(tmp.dir, `${name}.pdf`)
+  const file = join(chromium.dir, `${name}.pdf`)
   const pdf = await page.pdf({
     width: `${width}mm`,
     height: `${height}mm`,

@@ -5,6 +5,7 @@
  */
 export function normalizeDigits(value: unknown): string {
   const plain = value === null || value === undefined ? '' : String(value)
+  if (!ANY_TO_NORMALIZE.test(plain)) return plain
   return plain
     .replace(FULL_WIDTH_DIGIT, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
     .replace(DASH, '-')
@@ -16,6 +17,7 @@ export function asciiDigitsOf(value: unknown): string {
   return normalizeDigits(value).replace(NOT_DIGIT, '')
 }
 
+const ANY_TO_NORMALIZE = /[\u2010-\u2015\u2212\u30fc\uff0d\uff10-\uff19]/
 const FULL_WIDTH_DIGIT = /[\uff10-\uff19]/g
 // full-width hyphen-minus, hyphen, non-breaking hyphen, figure dash, en dash, em dash, horizontal bar, minus sign
 const DASH = /[\uff0d\u2010-\u2015\u2212]/g

@@ -38,6 +38,8 @@ export interface FieldSpec {
   lineClamp?: number
   /** A font stack; only a style override sets it. */
   fontFamily?: string
+  /** Horizontal condensing of a long text fitted into its box; never set by the table (see `fittedField`). */
+  scaleX?: number
 }
 
 /** Form flags that decide what the entry form offers and which time mark is printed. */

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { FieldSpec } from '../../types/layout'
 import { kindSpecOf } from '../styles/kindSpecs'
+import { fittedField } from '../styles/fitText'
 import { buildPrintHtml, buildSheetHtml, escapeHtml, fieldStyleCss } from './printDocument'
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html')
@@ -103,6 +104,16 @@ describe('buildPrintHtml', () => {
     expect(sheets[1].textContent).toContain('123')
   })
 
+  test('a long value is condensed into its box, a short one keeps the layout\'s style', () => {
+    const item1 = kindSpecOf('kuroneko').fields.find((f) => f.key === 'item1')!
+    const [short, long] = sheetsOf(
+      buildPrintHtml({ entries: [{ items: ['書籍'] }, { items: ['手作りバウムクーヘン詰合せ'] }], fields: [item1] }),
+    ).map((sheet) => sheet.querySelector<HTMLElement>('.overlay > div')!.getAttribute('style'))
+    expect(short).toBe(fieldStyleCss(item1))
+    expect(long).toBe(fieldStyleCss(fittedField(item1, '手作りバウムクーヘン詰合せ')))
+    expect(long).toMatch(/transform:scaleX\(0\.\d+\)/)
+  })
+
   test('a mincho override keeps its font, width, alignment and line limit on paper', () => {
     const name = { ...kindSpecOf('kuroneko').fields[5], fontFamily: '"Hiragino Mincho ProN", "Yu Mincho", serif' }
     const sheet = sheetsOf(buildPrintHtml({ entries: [{ recipientName: 'X' }], fields: [name] }))[0]
@@ -122,12 +133,17 @@ describe('fieldStyleCss', () => {
     [
       'the yupack name',
       kindSpecOf('yupack').fields[5],
-      'position:absolute;top:54mm;left:56mm;font-size:12pt;color:black;line-height:1;width:260px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden',
+      'position:absolute;top:54mm;left:56mm;font-size:11pt;color:black;line-height:1;width:260px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden',
     ],
     [
       'both widths, spacing and alignment',
       { key: 'a', top: -3, left: 0, fontSize: 14, letterSpacing: 3.3, widthMm: 70, widthPx: 260, align: 'end' },
       'position:absolute;top:-3mm;left:0mm;font-size:14pt;color:black;line-height:1;letter-spacing:3.3mm;width:70mm;text-align:end',
+    ],
+    [
+      'a text condensed into its box',
+      { key: 'a', top: 1, left: 2, fontSize: 10, widthMm: 44, scaleX: 0.5, align: 'end' },
+      'position:absolute;top:1mm;left:2mm;font-size:10pt;color:black;line-height:1;width:44mm;text-align:end;transform:scaleX(0.5);transform-origin:0 0',
     ],
     [
       'a tiny number',

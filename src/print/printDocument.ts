@@ -1,6 +1,7 @@
 import type { FieldSpec, KindSpec, PaperSize, SheetOffset } from '../../types/layout'
 import { BG_PLACEHOLDER } from '../../types/print'
 import { buildFieldValues, type WaybillRecord } from '../styles/fieldValues'
+import { fittedField } from '../styles/fitText'
 import { GOTHIC_STACK } from '../styles/fonts'
 import { kindSpecOf } from '../styles/kindSpecs'
 import { cssNumber, fieldStyleCss, pictureWidth, shiftCss } from '../styles/sheetCss'
@@ -49,6 +50,7 @@ function sheetWriter(
   const list = fields ?? spec.fields
   const openBoxes = list.map((field) => `<div style="${escapeHtml(fieldStyleCss(field))}">`)
   const fixedTexts = list.map((field) => (field.text == null ? null : escapeHtml(field.text)))
+  const fitting = list.map((field) => field.widthMm != null || field.widthPx != null)
   const picture =
     spec.background && spec.printBackground
       ? `<img class="bg" src="${BG_PLACEHOLDER}" style="width:${pictureWidth(spec)}" alt="">`
@@ -58,7 +60,16 @@ function sheetWriter(
     const values = buildFieldValues(entry, spec)
     let sheet = open
     for (let i = 0; i < list.length; i++) {
-      sheet += `${openBoxes[i]}${fixedTexts[i] ?? escapeHtml(values[list[i].key])}</div>`
+      const fixed = fixedTexts[i]
+      if (fixed != null) {
+        sheet += `${openBoxes[i]}${fixed}</div>`
+        continue
+      }
+      // a long value gets a style of its own, condensed into its box; every other box keeps the written one
+      const text = values[list[i].key] ?? ''
+      const fitted = fitting[i] ? fittedField(list[i], text) : list[i]
+      const box = fitted === list[i] ? openBoxes[i] : `<div style="${escapeHtml(fieldStyleCss(fitted))}">`
+      sheet += `${box}${escapeHtml(text)}</div>`
     }
     return `${sheet}</div></div></div>`
   }

@@ -50,9 +50,18 @@ describe('the form-layout table', () => {
     ['kuroneko', 'item1', { top: 47, left: 143, fontSize: 10 }],
     ['kuroneko', 'tel', { top: 24, left: 38, fontSize: 14, letterSpacing: 2 }],
     ['kuroneko', 'name', { top: 64, left: 28, widthMm: 65, align: 'end', lineClamp: 2 }],
-    ['yupack', 'name', { top: 54, left: 56, widthPx: 260, lineClamp: 2 }],
     ['yupack', 'saddress3', { top: 92, left: 56 }],
-    ['yupack', 'st0', { top: 39, left: 204, fontSize: 24 }],
+    ['yupack', 'st0', { top: 39, left: 204, fontSize: 15 }],
+    ['yupack', 'saddress2', { top: 89, left: 56, fontSize: 8.5 }],
+    ['yupack', 'name', { top: 54, left: 56, fontSize: 11, widthPx: 260, lineClamp: 2 }],
+    ['yupack', 'sname', { top: 100, left: 56, fontSize: 9.5, widthPx: 260, lineClamp: 2 }],
+    ['kuroneko', 'saddress2', { top: 102, left: 28, fontSize: 12, widthMm: 73.5 }],
+    ['sagawa', 'stel2', { top: 107, left: 67, fontSize: 12, letterSpacing: 1.5 }],
+    ['fukuyama', 'saddress1', { top: 93, left: 26, fontSize: 12, widthMm: 29, lineClamp: 2 }],
+    ['fukuyama', 'name', { top: 64, left: 25, fontSize: 10, widthMm: 80 }],
+    ['furikae', 'sname', { top: 104, left: 15, fontSize: 8, widthMm: 80, lineClamp: 2 }],
+    ['letterpack370', 'saddress2', { top: 122, left: 37.5, fontSize: 13, widthMm: 20, lineClamp: 2 }],
+    ['letterpack370', 'item2', { top: 159, left: 95, widthMm: 64.5 }],
     ['sagawa', 'szipcode1', { top: 71, left: 47, fontSize: 12 }],
     ['sagawa', 'item3', { top: 59, left: 115 }],
     ['fukuyama', 'saddress1', { top: 93, left: 26 }],
@@ -70,7 +79,7 @@ describe('the form-layout table', () => {
     const rows = kindSpecOf('furikae').fields
     expect(rows[8]).toMatchObject({ key: 'sname', top: 104, left: 15, widthMm: 80 })
     expect(rows[9]).toMatchObject({ key: 'name', top: 33, left: 20, widthPx: 260 })
-    expect(rows[14]).toEqual({ key: 'name', top: 48, left: 177, fontSize: 9, lineClamp: 2 })
+    expect(rows[14]).toEqual({ key: 'name', top: 48, left: 177, fontSize: 9, widthMm: 53.5, lineClamp: 2 })
     expect(rows[18]).toEqual({ key: 'snumber3', top: 21, left: 28, fontSize: 14, letterSpacing: 3.3, widthMm: 70, align: 'end' })
     expect(rows[23]).toMatchObject({ key: 'uriage', top: 62, left: 147.5, letterSpacing: 3.3 })
   })

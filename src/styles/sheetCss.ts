@@ -22,6 +22,7 @@ export function fieldStyleCss(field: FieldSpec): string {
   if (field.lineClamp != null) {
     css.push('display:-webkit-box', `-webkit-line-clamp:${cssNumber(field.lineClamp)}`, '-webkit-box-orient:vertical', 'overflow:hidden')
   }
+  if (field.scaleX != null) css.push(`transform:scaleX(${cssNumber(field.scaleX)})`, 'transform-origin:0 0')
   return css.join(';')
 }
 
