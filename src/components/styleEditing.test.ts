@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { kindSpecs } from '../styles/kindSpecs'
-import { fitZoom, PX_PER_MM, settleRowValues, type StyleRow } from './styleEditing'
+import { fitZoom, PX_PER_MM, repeatedRowValues, settleRowValues, type StyleRow } from './styleEditing'
 
 const A4 = kindSpecs.kuroneko.paperSize
 const FURIKAE = kindSpecs.furikae.paperSize
@@ -17,6 +17,7 @@ function row(values: Partial<StyleRow> = {}): StyleRow {
     align: 'end',
     widthMm: 65,
     overridden: false,
+    repeated: false,
     ...values,
   }
 }
@@ -57,6 +58,30 @@ describe('settleRowValues', () => {
       topMm: 64, leftMm: 28, fontSizePt: 12, letterSpacingMm: null, fontFamily: null, align: null, widthMm: 65,
     })
     expect(settleRowValues(row({ fontFamily: 'mincho' }), A4)).toMatchObject({ fontFamily: 'mincho', align: 'end' })
+  })
+})
+
+describe('repeatedRowValues', () => {
+  const uriage = (values: Partial<StyleRow> = {}) =>
+    row({ key: 'uriage', topMm: 62, leftMm: 147.5, fontSizePt: 14, letterSpacingMm: 3.3, align: 'end', widthMm: 80, repeated: true, ...values })
+  const none = { topMm: null, leftMm: null, fontSizePt: null, letterSpacingMm: null, fontFamily: null, align: null, widthMm: null }
+
+  test.each([
+    ['a font change stores the font only', { fontFamily: 'mincho' }, { fontFamily: 'mincho' }],
+    ['a size change stores the size only', { fontSizePt: 12 }, { fontSizePt: 12 }],
+    ['a size beyond the bounds is held', { fontSizePt: 100 }, { fontSizePt: 72 }],
+    ['an emptied width stores none', { widthMm: null }, {}],
+    ['a position typed anyway is not stored', { topMm: 10, leftMm: 10 }, {}],
+  ])('%s, never a position', (_, edit, expected) => {
+    expect(repeatedRowValues(uriage(edit), uriage(), undefined, FURIKAE)).toEqual({ ...none, ...expected })
+  })
+
+  test('keeps what the key\'s override already holds, a stored position included', () => {
+    const stored = { topMm: 30, leftMm: 40, fontSizePt: null, letterSpacingMm: null, fontFamily: 'maru', align: '', widthMm: 70 }
+    const before = uriage({ topMm: 30, leftMm: 40, fontFamily: 'maru', widthMm: 70 })
+    expect(repeatedRowValues({ ...before, fontSizePt: 10 }, before, stored, FURIKAE)).toEqual({
+      ...none, topMm: 30, leftMm: 40, fontFamily: 'maru', widthMm: 70, fontSizePt: 10,
+    })
   })
 })
 

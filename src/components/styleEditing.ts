@@ -1,5 +1,5 @@
 import type { FieldAlign, KindSpec, PaperSize } from '../../types/layout'
-import type { EditableFieldRow, OverrideInput } from '../stores/styleStore'
+import type { EditableFieldRow, OverrideInput, OverrideValues } from '../stores/styleStore'
 
 /** Screen pixels to the millimetre at 96 pixels to the inch. */
 export const PX_PER_MM = 3.7795275591
@@ -46,6 +46,29 @@ export function settleRowValues(row: StyleRow, paper: PaperSize = A4): OverrideI
     align: row.align || null,
     widthMm: row.widthMm,
   }
+}
+
+/** The columns that a save of a repeated key's row may change: all but the position. */
+const SHARED_COLUMNS = ['fontSizePt', 'letterSpacingMm', 'widthMm', 'fontFamily', 'align'] as const
+
+/**
+ * What a save of a row of a key that the layout places more than once stores: the key's stored override with only the
+ * values in which the row differs from `before` (the row as the stored override gives it) laid over it. It never sets
+ * a position, so that each place keeps its own; a position stored earlier stays as it was.
+ */
+export function repeatedRowValues(row: StyleRow, before: StyleRow, stored: OverrideValues | undefined, paper: PaperSize = A4): OverrideInput {
+  const settled = settleRowValues(row, paper)
+  const kept: OverrideInput = {
+    topMm: stored?.topMm ?? null,
+    leftMm: stored?.leftMm ?? null,
+    fontSizePt: stored?.fontSizePt ?? null,
+    letterSpacingMm: stored?.letterSpacingMm ?? null,
+    fontFamily: stored?.fontFamily || null,
+    align: stored?.align || null,
+    widthMm: stored?.widthMm ?? null,
+  }
+  const changed = SHARED_COLUMNS.filter((column) => row[column] !== before[column]).map((column) => [column, settled[column]])
+  return { ...kept, ...Object.fromEntries(changed) }
 }
 
 /**

@@ -97,7 +97,7 @@ describe('effectiveFields', () => {
     const names = styleStore.effectiveFields('furikae').filter((f) => f.key === 'name')
     expect(names).toEqual([
       { key: 'name', top: 40, left: 30, fontSize: 12, widthPx: 260, lineClamp: 2 },
-      { key: 'name', top: 40, left: 30, fontSize: 12, lineClamp: 2 },
+      { key: 'name', top: 40, left: 30, fontSize: 12, widthMm: 53.5, lineClamp: 2 },
     ])
     expect(styleStore.editableRows('furikae').filter((r) => r.key === 'name').map((r) => r.overridden)).toEqual([true, true])
   })
@@ -121,9 +121,17 @@ describe('editableRows', () => {
     expect(rows[0]).toEqual({
       key: 'zipcode1', base: { top: 15, left: 66, fontSize: 16, letterSpacing: 4.5 }, topMm: 15, leftMm: 70,
       fontSizePt: 16, letterSpacingMm: 4.5, fontFamily: 'maru', align: 'start', widthMm: null, overridden: true,
+      repeated: false,
     })
     expect(rows[5]).toMatchObject({ key: 'name', widthMm: null, align: 'start', letterSpacingMm: null, overridden: false })
     expect(rows[2].base.letterSpacing).toBeNull()
+  })
+
+  test('marks the rows of a key that the layout places twice as repeated', () => {
+    const repeated = styleStore.editableRows('furikae').filter((r) => r.repeated).map((r) => r.key)
+    expect(repeated.sort()).toEqual(['name', 'name', 'sname', 'sname', 'snumber1', 'snumber1', 'snumber2', 'snumber2',
+      'snumber3', 'snumber3', 'uriage', 'uriage'])
+    expect(styleStore.editableRows('kuroneko').some((r) => r.repeated)).toBe(false)
   })
 
   test('every call answers new rows', () => {

@@ -36,6 +36,8 @@ export interface EditableFieldRow {
   align: string
   widthMm: number | null
   overridden: boolean
+  /** The layout places the key more than once; its one override serves every place, and never moves them. */
+  repeated: boolean
 }
 
 /** The user's style overrides, laid over the form layouts. Operations never throw: a failure lands in `error`. */
@@ -60,9 +62,10 @@ export const styleStore = reactive({
   /** The style editor's rows of a kind: one per keyed field, in layout order. */
   editableRows(kind: string): EditableFieldRow[] {
     const byKey = this.overrides[kind]
-    return kindSpecOf(kind)
-      .fields.filter((field) => field.key)
-      .map((field) => editableRow(field, byKey?.[field.key]))
+    const keyed = kindSpecOf(kind).fields.filter((field) => field.key)
+    const places = new Map<string, number>()
+    for (const { key } of keyed) places.set(key, (places.get(key) ?? 0) + 1)
+    return keyed.map((field) => editableRow(field, byKey?.[field.key], places.get(field.key)! > 1))
   },
 
   /** Saves the override of one field. */
@@ -130,7 +133,7 @@ function withOverride(field: FieldSpec, o: OverrideValues | undefined): FieldSpe
   return copy
 }
 
-function editableRow(field: FieldSpec, o: OverrideValues | undefined): EditableFieldRow {
+function editableRow(field: FieldSpec, o: OverrideValues | undefined, repeated: boolean): EditableFieldRow {
   return {
     key: field.key,
     base: { top: field.top, left: field.left, fontSize: field.fontSize, letterSpacing: field.letterSpacing ?? null },
@@ -142,5 +145,6 @@ function editableRow(field: FieldSpec, o: OverrideValues | undefined): EditableF
     align: o?.align || field.align || 'start',
     widthMm: o?.widthMm ?? field.widthMm ?? null,
     overridden: o !== undefined,
+    repeated,
   }
 }

@@ -186,20 +186,52 @@ describe('StylesView saving a field', () => {
     expect(fieldBoxes(wrapper, 'kuroneko', 'address1')[0].style.top).toBe('37mm')
   })
 
-  test('a repeated key: one save moves both places, the other row keeps its values until a rebuild', async () => {
+  test('a repeated key: a size change of one row stores the size only, and each place keeps its own', async () => {
     const { wrapper } = await showScreen([entry(1, 'furikae', '佐藤')])
-    const [first, second] = rowsOf(wrapper, 'name')
-    const secondTop = (second.find('.pvl-style-topMm').element as HTMLInputElement).value
-    await first.find('.pvl-style-leftMm').setValue('50')
+    const [, second] = rowsOf(wrapper, 'uriage')
+    await second.find('.pvl-style-fontSizePt').setValue('12')
     await flushPromises()
 
-    const saved = sent('styleOverrides.upsert')[0].args[0] as StyleOverride
-    expect(fieldBoxes(wrapper, 'furikae', 'name').map((b) => [b.style.top, b.style.left])).toEqual([
-      [`${saved.topMm}mm`, '50mm'],
-      [`${saved.topMm}mm`, '50mm'],
+    expect(sent('styleOverrides.upsert').map((c) => c.args[0])).toEqual([
+      { kind: 'furikae', fieldKey: 'uriage', topMm: null, leftMm: null, fontSizePt: 12, letterSpacingMm: null, fontFamily: null, align: null, widthMm: null },
     ])
-    expect(rowsOf(wrapper, 'name').map((r) => r.find('.pvl-style-changed').exists())).toEqual([true, false])
-    expect((second.find('.pvl-style-topMm').element as HTMLInputElement).value).toBe(secondTop)
+    expect(fieldBoxes(wrapper, 'furikae', 'uriage').map((b) => [b.style.top, b.style.left, b.style.fontSize])).toEqual([
+      ['21mm', '77mm', '12pt'],
+      ['62mm', '147.5mm', '12pt'],
+    ])
+    expect(rowsOf(wrapper, 'uriage').map((r) => r.find('.pvl-style-fontSizePt').element)).toEqual([
+      expect.objectContaining({ value: '12' }),
+      expect.objectContaining({ value: '12' }),
+    ])
+  })
+
+  test('a repeated key: a later change in its other row keeps the first one', async () => {
+    const { wrapper } = await showScreen([entry(1, 'furikae', '佐藤')])
+    await rowsOf(wrapper, 'name')[1].find('.pvl-style-fontFamily').setValue('mincho')
+    await flushPromises()
+    await rowsOf(wrapper, 'name')[0].find('.pvl-style-widthMm').setValue('60')
+    await flushPromises()
+
+    expect(sent('styleOverrides.upsert').map((c) => c.args[0])).toMatchObject([
+      { fieldKey: 'name', fontFamily: 'mincho', widthMm: null, topMm: null },
+      { fieldKey: 'name', fontFamily: 'mincho', widthMm: 60, topMm: null, leftMm: null },
+    ])
+  })
+
+  test('a repeated key: its position fields are read-only and say why; a stored position still applies', async () => {
+    const { wrapper } = await showScreen([entry(1, 'furikae', '佐藤')], overrideRequests([override('furikae', 'name', { topMm: 40, leftMm: 30 })]))
+    for (const row of rowsOf(wrapper, 'name')) {
+      for (const column of ['leftMm', 'topMm']) {
+        const input = row.find(`.pvl-style-${column}`)
+        expect(input.attributes()).toMatchObject({ readonly: '', title: 'この項目は2か所に印字されるため位置は変更できません' })
+      }
+      expect(row.find('.pvl-style-fontSizePt').attributes('readonly')).toBeUndefined()
+    }
+    expect(rowsOf(wrapper, 'address1')[0].find('.pvl-style-topMm').attributes('readonly')).toBeUndefined()
+    expect(fieldBoxes(wrapper, 'furikae', 'name').map((b) => [b.style.top, b.style.left])).toEqual([
+      ['40mm', '30mm'],
+      ['40mm', '30mm'],
+    ])
   })
 
   test('a failed save shows the error and keeps the edit and the mark', async () => {
