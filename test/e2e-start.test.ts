@@ -169,13 +169,15 @@ describe('the application on a desktop (Xvfb with openbox)', skipWhen(noDesktopR
     data.remove()
   })
 
-  test('first start: 1440 × 810, titled with the display name, held to the minimum size', async () => {
+  test('first start: 1440 × 810, titled with the display name, of the class Parvolin, held to the minimum size', async () => {
     const app = await start()
     try {
       expect(await app.window('getBounds')).toMatchObject({ width: 1440, height: 810 })
       await app.page("document.title = 'Another title'; 1")
       const id = x('search', '--sync', '--name', '^Parvolin$').split('\n')[0]
       expect(x('getwindowname', id)).toBe('Parvolin')
+      // the instance names the app's own page, the class the application
+      expect(desktop.xprop('-id', id, 'WM_CLASS')).toBe('WM_CLASS(STRING) = "parvolin.localhost__index.html", "Parvolin"')
       x('windowsize', id, '400', '300')
       await expect.poll(() => app.window<{ width: number; height: number }>('getBounds'), WAIT).toMatchObject({ width: 720, height: 500 })
     } finally {

@@ -32,6 +32,8 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean = process.getui
     `--user-data-dir=${opts.profileDir}`,
     `--class=${WINDOW_CLASS}`,
     '--host-resolver-rules=MAP * ~NOTFOUND',
+    // keeps the browser's warning bar about the switch above (and, as root, about the sandbox) off the page
+    '--test-type',
     '--no-proxy-server',
     '--disable-background-networking',
     '--disable-component-update',
@@ -52,8 +54,8 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean = process.getui
   ]
   // on Linux the cache follows XDG_CACHE_HOME (see browserEnv); elsewhere it would sit beside the system's caches
   if (platform !== 'linux') args.push(`--disk-cache-dir=${join(opts.profileDir, 'Cache')}`)
-  // as root Chromium starts only without its sandbox; --test-type keeps its warning bar off the page
-  if (isRoot) args.push('--no-sandbox', '--test-type')
+  // as root Chromium starts only without its sandbox
+  if (isRoot) args.push('--no-sandbox')
   if (opts.width && opts.height) args.push(`--window-size=${opts.width},${opts.height}`)
   if (opts.x !== undefined && opts.y !== undefined) args.push(`--window-position=${opts.x},${opts.y}`)
   if (opts.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio', opts.url)

@@ -78,14 +78,14 @@ export class MainWindow extends EventEmitter implements RoleTarget {
   }
 
   /**
-   * Starts the browser with the window at its size (and position, when given), showing only the
-   * background colour until `load`. The page is not loaded yet.
+   * Starts the browser with the window at its size (and position, when given) on the app's address,
+   * which names the window for the desktop, then shows only the background colour until `load`.
    */
   static async create(options: MainWindowOptions): Promise<MainWindow> {
     const browser = await launchBrowser({
       executablePath: findBrowser(),
       profileDir: options.profileDir,
-      url: blankPage(options.title, options.backgroundColor),
+      url: APP_URL,
       headless: app.headless,
       width: Math.max(options.minWidth, Math.round(options.width)),
       height: Math.max(options.minHeight, Math.round(options.height)),
@@ -94,6 +94,8 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     })
     try {
       const [page] = await browser.pages()
+      // nothing serves the address before the page server is set up: its error page gives way at once
+      await page.goto(blankPage(options.title, options.backgroundColor))
       const win = new MainWindow(browser, page, options)
       await win.setUp()
       return win

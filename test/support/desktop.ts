@@ -2,9 +2,9 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { findOnPath } from '../../main/shell/pathLookup'
 
-const missingTools = ['Xvfb', 'openbox', 'xdotool'].filter((tool) => !findOnPath(tool))
+const missingTools = ['Xvfb', 'openbox', 'xdotool', 'xprop'].filter((tool) => !findOnPath(tool))
 
-/** True when Xvfb, openbox and xdotool are installed, so that windows can be shown for real. */
+/** True when Xvfb, openbox, xdotool and xprop are installed, so that windows can be shown and read for real. */
 export const haveDesktop = missingTools.length === 0
 
 /** Why windows cannot be shown for real here; empty when they can. */
@@ -16,6 +16,8 @@ export interface Desktop {
   display: string
   /** Runs xdotool on this display and answers what it printed, trimmed. */
   xdotool(...args: string[]): string
+  /** Runs xprop on this display and answers what it printed, trimmed. */
+  xprop(...args: string[]): string
   stop(): void
 }
 
@@ -30,6 +32,7 @@ export async function startDesktop(): Promise<Desktop> {
   return {
     display,
     xdotool: (...args) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } }).toString().trim(),
+    xprop: (...args) => execFileSync('xprop', args, { env: { ...process.env, DISPLAY: display } }).toString().trim(),
     stop: () => {
       for (const s of servers.reverse()) s.kill()
     },
