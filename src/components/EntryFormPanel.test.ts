@@ -205,6 +205,33 @@ describe('EntryFormPanel sections', () => {
   })
 })
 
+describe('EntryFormPanel values the form does not print', () => {
+  const notes = (w: VueWrapper) => w.findAll('.pvl-unprinted').map((n) => [n.attributes('data-field'), n.text()])
+
+  test('a kind without a place says so under the field, for the list kind, and follows the typing', async () => {
+    const w = await open([entry(1, { kind: 'chokei3', recipientTel: '03-1234-5678', items: ['書籍', '', '', '', ''] })])
+    expect(notes(w)).toEqual([
+      ['recipientTel', 'この伝票には印字されません'],
+      ['items.0', 'この伝票には印字されません'],
+    ])
+
+    await w.find('#pvl-entry-recipientTel').setValue('')
+    expect(notes(w).map(([field]) => field)).toEqual(['items.0'])
+    await worklistStore.setKind('yupack')
+    await flushPromises()
+    expect(notes(w)).toEqual([])
+  })
+
+  test('the evening slot on kuroneko, which has no mark for it; the default slot on fukuyama, which needs none', async () => {
+    const w = await open([entry(1, { kind: 'kuroneko', timeSelect: '19時〜21時' })])
+    expect(notes(w).map(([field]) => field)).toEqual(['timeSelect'])
+    await w.find('#pvl-entry-timeSelect').setValue('指定なし')
+    await worklistStore.setKind('fukuyama')
+    await flushPromises()
+    expect(notes(w)).toEqual([])
+  })
+})
+
 describe('EntryFormPanel postal-code look-up', () => {
   const found = (values: Partial<ZipLookupResult>) => () => ({ zipcode: '1234567', area: '', city: '', ...values })
   const filled = { recipientAddress2: '1-2-3', recipientAddress3: 'ビル', recipientAddress1: '旧住所' }

@@ -131,6 +131,15 @@ test.each(allKinds)('%s: a record typed in full-width digits prints as the same 
   expect(buildFieldValues(fullWidth, kindSpecs[kind])).toMatchObject({ tel1: '03', stel3: '5678', uriage: '12,800' })
 })
 
+test.each([
+  ['kuroneko', '梅田2-2-2', '梅田タワー 10F', '梅田2-2-2 梅田タワー 10F'],
+  ['kuroneko', '', '梅田タワー 10F', '梅田タワー 10F'],
+  ['kuroneko', '梅田2-2-2', null, '梅田2-2-2'],
+  ['yupack', '梅田2-2-2', '梅田タワー 10F', '梅田2-2-2'],
+] as const)('%s: sender line 2 %j with line 3 %j prints %j', (kind, senderAddress2, senderAddress3, printed) => {
+  expect(buildFieldValues({ senderAddress2, senderAddress3 }, kindSpecs[kind]).saddress2).toBe(printed)
+})
+
 describe('splitArriveDate', () => {
   test.each([
     ['2026-07-01', '7', '1'],

@@ -1,5 +1,6 @@
 import { asciiDigitsOf, normalizeDigits } from '../../types/digits'
 import type { KindSpec } from '../../types/layout'
+import { placedKeys } from './placedKeys'
 import { timeSlotMarks } from './timeSlots'
 
 /**
@@ -34,9 +35,13 @@ export interface WaybillRecord {
 /** Printed texts by field key. */
 export type FieldValues = Record<string, string>
 
-/** The texts a form prints for one record, by field key; `spec` gives the kind's time mark. */
-export function buildFieldValues(record: WaybillRecord | null | undefined, spec: Pick<KindSpec, 'uiFlags'>): FieldValues {
+/**
+ * The texts a form prints for one record, by field key; `spec` gives the kind's time mark, and a layout without a
+ * place for an address's line 3 gets it joined to line 2.
+ */
+export function buildFieldValues(record: WaybillRecord | null | undefined, spec: Pick<KindSpec, 'uiFlags' | 'fields'>): FieldValues {
   const r = record ?? {}
+  const placed = placedKeys(spec)
   const [zipcode1, zipcode2] = splitZipcode(r.recipientZipcode)
   const [szipcode1, szipcode2] = splitZipcode(r.senderZipcode)
   const tel = splitTel(r.recipientTel)
@@ -50,7 +55,7 @@ export function buildFieldValues(record: WaybillRecord | null | undefined, spec:
     szipcode2,
     name: printedName(text(r.recipientName), text(r.recipientHonorific)),
     address1: text(r.recipientAddress1),
-    address2: text(r.recipientAddress2),
+    address2: placed.has('address3') ? text(r.recipientAddress2) : joinedLine(r.recipientAddress2, r.recipientAddress3),
     address3: text(r.recipientAddress3),
     tel1: tel[0],
     tel2: tel[1],
@@ -58,7 +63,7 @@ export function buildFieldValues(record: WaybillRecord | null | undefined, spec:
     tel: tel.filter((part) => part !== '').join('-'),
     sname: text(r.senderName),
     saddress1: text(r.senderAddress1),
-    saddress2: text(r.senderAddress2),
+    saddress2: placed.has('saddress3') ? text(r.senderAddress2) : joinedLine(r.senderAddress2, r.senderAddress3),
     saddress3: text(r.senderAddress3),
     stel1: stel[0],
     stel2: stel[1],
@@ -119,6 +124,11 @@ export function formatAmount(amount: unknown): string {
 /** The name followed by a blank and the honorific, unless there is none or the name already ends with it. */
 function printedName(name: string, honorific: string): string {
   return honorific !== '' && !name.endsWith(honorific) ? `${name} ${honorific}` : name
+}
+
+/** Two address lines as one, with a blank between them when both hold a text. */
+function joinedLine(line: unknown, next: unknown): string {
+  return [text(line), text(next)].filter((part) => part !== '').join(' ')
 }
 
 function text(value: unknown): string {
