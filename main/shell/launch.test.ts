@@ -14,7 +14,7 @@ describe('writeProfilePreferences', () => {
       writeProfilePreferences(tmp.dir)
       expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
         translate: { blocked_languages: ['ja'], enabled: false },
-        autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+        autofill: { profile_enabled: false, credit_card_enabled: false },
         intl: { accept_languages: 'ja' },
         credentials_enable_service: false,
       })

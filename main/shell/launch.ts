@@ -114,7 +114,6 @@ const DISABLED_FEATURES = [
  */
 const PROFILE_PREFERENCES: [string, unknown][] = [
   ['translate.enabled', false],
-  ['autofill.enabled', false],
   ['autofill.profile_enabled', false],
   ['autofill.credit_card_enabled', false],
   ['credentials_enable_service', false],
