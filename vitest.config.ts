@@ -21,6 +21,8 @@ export default defineConfig({
           name: 'window',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // the first mount of the whole frame compiles every component, which takes seconds on a busy machine
+          testTimeout: 20_000,
         },
       },
     ],
