@@ -163,6 +163,38 @@ describe('the screens in the window', () => {
     expect(low).toEqual([])
   })
 
+  test('at 1440 × 810 no short value wraps: "mm" after the offset boxes, a telephone number, "御中", "既定"', async () => {
+    await app.page(`window.api.addresses.create({
+      name: '株式会社オストレル商事　東日本物流センター　第二倉庫', furigana: 'カブシキガイシャオストレルショウジ', honorific: '御中',
+      zipcode: '9800811', area: '宮城県', city: '仙台市青葉区', location: '一番町四丁目１０番地２５号',
+      building: 'グランドメゾン一番町　北館　１２０５号室', tel: '022-123-4567',
+    })`)
+    // the number of lines that the texts of each element found take: text boxes whose tops lie 8 px or more apart
+    const lines = (selector: string) =>
+      app.page<number[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        const tops = []
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top)
+        }
+        tops.sort((a, b) => a - b)
+        return tops.filter((top, i) => i === 0 || top - tops[i - 1] >= 8).length
+      })`)
+    await goto('preview')
+    const mm = await app.page<boolean>(`(() => {
+      const unit = [...document.querySelectorAll('.pvl-controls span')].find((s) => s.textContent.trim() === 'mm').getBoundingClientRect()
+      const box = document.getElementById('pvl-offset-left').getBoundingClientRect()
+      return unit.top < box.bottom && unit.bottom > box.top
+    })()`)
+    expect(mm).toBe(true)
+    await goto('addresses')
+    await expect.poll(() => app.page('document.querySelectorAll(".pvl-address-row").length'), WAIT).toBeGreaterThan(1)
+    const cells = await lines('.pvl-addresses th, .pvl-address-row > td:not(.pvl-long-text)')
+    expect(cells.filter((n) => n > 1)).toEqual([])
+  })
+
   test('at the smallest window the CSV import of 24 columns keeps its buttons on view', async () => {
     await resize(720, 500)
     try {
