@@ -101,9 +101,9 @@ function advance(code: number): number {
 const WIDE_LATIN = new Set([...'MW@%mw'].map((c) => c.charCodeAt(0)))
 
 function condensed(field: FieldSpec, widthMm: number, scale: number, sizePt: number): FieldSpec {
-  return { ...field, fontSize: sizePt, widthMm: round(widthMm / scale, 100), scaleX: scale }
+  return { ...field, fontSize: sizePt, widthMm: round(widthMm / scale), scaleX: scale }
 }
 
-function round(n: number, per = 100): number {
-  return Math.round(n * per) / per
+function round(n: number): number {
+  return Math.round(n * 100) / 100
 }
