@@ -2,11 +2,15 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { performance } from 'node:perf_hooks'
 import { toPdf } from '../main/pdf'
-import { NO_MARGINS, resolvePageSize, writeTempHtml } from '../main/print'
+import { inlineBackground, resolvePageSize, writeTempHtml } from '../main/print'
 import { setDialogProvider } from '../main/shell/dialogs'
-import { closeHiddenBrowser, openHiddenWindow } from '../main/shell/hiddenWindows'
+import type { CDPSession } from 'puppeteer-core'
+import { findBrowser } from '../main/shell/browserPath'
+import { closeHiddenBrowser, pageSizeMm } from '../main/shell/hiddenWindows'
+import { launchBrowser } from '../main/shell/launch'
 import { buildPrintHtml } from '../src/print/printDocument'
 import { kindSpecOf } from '../src/styles/kindSpecs'
 import { scriptedDialogs } from '../test/support/scriptedDialogs'
@@ -14,62 +18,88 @@ import { ms, report, spread } from './_measure'
 
 const SHEETS = 500
 const ROUNDS = 5
+const MM_PER_INCH = 25.4
 
 /**
  * A PDF of 500 kuroneko sheets through print.toPdf's path (checks, save dialog answered at once, hidden
- * window, temporary file, loading, rendering, writing the file) against Page.printToPDF alone of the same
- * document, already loaded in a page of the same browser. Goal: at most 1.2 ×.
+ * window, temporary file, loading, rendering, writing the file) against the DevTools call Page.printToPDF
+ * alone, with the same paper, margins and options, of the same document loaded untimed in a fresh page
+ * of the same browser with the same flags, as the job's own page is. The two take turns, one of each per
+ * round, after an untimed round that also starts the browsers. Goal: at most 1.2 ×.
  */
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'pvl-bench-'))
   const file = join(dir, 'kuroneko.pdf')
   const paperSize = kindSpecOf('kuroneko').paperSize
+  const pageSize = resolvePageSize(paperSize)
   const html = buildPrintHtml({ entries: sampleEntries(SHEETS), kind: 'kuroneko', paperSize })
+  const temp = writeTempHtml(inlineBackground(html, 'kuroneko'))
+  const paper = pageSizeMm(pageSize)
+  const printParams = {
+    paperWidth: paper.width / MM_PER_INCH,
+    paperHeight: paper.height / MM_PER_INCH,
+    marginTop: 0,
+    marginBottom: 0,
+    marginLeft: 0,
+    marginRight: 0,
+    printBackground: true,
+    preferCSSPageSize: false,
+    generateTaggedPDF: false,
+  }
+  const bareBrowser = await startBareBrowser(join(dir, 'bare-profile'))
   setDialogProvider(scriptedDialogs({ files: Array(ROUNDS + 1).fill(file) }).provider)
+  const viaToPdf: number[] = []
+  const bare: number[] = []
   try {
-    const viaToPdf = await median(async () => {
+    for (let round = 0; round <= ROUNDS; round++) {
+      let began = performance.now()
       const answer = await toPdf({ html, kind: 'kuroneko', paperSize, defaultName: 'bench.pdf' }, null)
       if (!answer.ok) throw new Error(`print.toPdf failed: ${answer.error ?? 'canceled'}`)
-    })
-    assertPages(file, SHEETS)
-
-    const win = await openHiddenWindow()
-    const temp = writeTempHtml(html)
-    let bare: { median: number; range: string }
-    try {
-      await win.load(temp.file)
-      const pageSize = resolvePageSize(paperSize)
-      bare = await median(async () => {
-        writeFileSync(file, await win.printToPdf({ pageSize, margins: NO_MARGINS }))
-      })
+      const tookToPdf = performance.now() - began
       assertPages(file, SHEETS)
-    } finally {
-      await win.close()
-      temp.cleanup()
+
+      const page = await bareBrowser.newPage(temp.file)
+      try {
+        began = performance.now()
+        const { data } = await page.session.send('Page.printToPDF', printParams)
+        if (round > 0) bare.push(performance.now() - began)
+        writeFileSync(file, Buffer.from(data, 'base64'))
+      } finally {
+        await page.close()
+      }
+      assertPages(file, SHEETS)
+      if (round > 0) viaToPdf.push(tookToPdf)
     }
 
+    const [path, alone] = [spread(viaToPdf), spread(bare)]
     console.log(`PDF of ${SHEETS} kuroneko sheets (${(html.length / 1024 / 1024).toFixed(1)} MB of document), median of ${ROUNDS} runs (min–max):`)
-    report('print.toPdf path, against Page.printToPDF of the loaded document', viaToPdf.median / bare.median, {
-      detail: `${ms(viaToPdf.median)} (${viaToPdf.range}) vs ${ms(bare.median)} (${bare.range})`,
+    report('print.toPdf path, against Page.printToPDF of the loaded document', path.median / alone.median, {
+      detail: `${ms(path.median)} (${path.range}) vs ${ms(alone.median)} (${alone.range})`,
       goal: 1.2,
     })
-    console.log(`  print.toPdf path: ${pagesPerSecond(viaToPdf.median)} pages/s; Page.printToPDF alone: ${pagesPerSecond(bare.median)} pages/s`)
+    console.log(`  print.toPdf path: ${pagesPerSecond(path.median)} pages/s; Page.printToPDF alone: ${pagesPerSecond(alone.median)} pages/s`)
   } finally {
+    temp.cleanup()
     setDialogProvider(null)
     await closeHiddenBrowser()
+    await bareBrowser.close()
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
-/** The median time in milliseconds of `ROUNDS` timed runs after one untimed warm-up (which also starts the browser), with their range. */
-async function median(work: () => Promise<void>): Promise<{ median: number; range: string }> {
-  const times: number[] = []
-  for (let round = 0; round <= ROUNDS; round++) {
-    const start = performance.now()
-    await work()
-    if (round > 0) times.push(performance.now() - start)
+/** The same browser with the same command line as the hidden windows', whose pages load a file with scripts off. */
+async function startBareBrowser(profileDir: string) {
+  const browser = await launchBrowser({ executablePath: findBrowser(), profileDir, url: 'about:blank', headless: true })
+  return {
+    async newPage(file: string): Promise<{ session: CDPSession; close(): Promise<void> }> {
+      const context = await browser.createBrowserContext()
+      const page = await context.newPage()
+      await page.setJavaScriptEnabled(false)
+      await page.goto(pathToFileURL(file).href, { waitUntil: 'load', timeout: 0 })
+      return { session: await page.createCDPSession(), close: () => context.close() }
+    },
+    close: () => browser.close(),
   }
-  return spread(times)
 }
 
 function pagesPerSecond(millis: number): string {

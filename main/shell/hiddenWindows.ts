@@ -72,6 +72,9 @@ export async function openHiddenWindow(): Promise<HiddenWindow> {
           bottom: margins.bottom * PX_PER_MM,
           left: margins.left * PX_PER_MM,
         },
+        // The structure tags for screen readers make the rendering a quarter slower and the file twice as
+        // large; a waybill PDF is for printing on its form.
+        tagged: false,
         timeout: 0,
       })
     },
