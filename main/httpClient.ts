@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import tls from 'node:tls'
-import { EnvHttpProxyAgent, fetch, type Response } from 'undici'
+import type { EnvHttpProxyAgent, Response } from 'undici'
 
 /** Where the common distributions keep their system certificate bundle. */
 const SYSTEM_BUNDLES = [
@@ -23,6 +23,8 @@ export async function getText(
   url: URL | string,
   opts: { accepts: (status: number) => boolean; signal?: AbortSignal },
 ): Promise<string> {
+  // loaded on the first look-up, not at start-up: most runs make none
+  const { EnvHttpProxyAgent, fetch } = await import('undici')
   dispatcher ??= new EnvHttpProxyAgent({ headersTimeout: 0, bodyTimeout: 0, connect: { ca: trustedCertificates() } })
   let res: Response
   try {
