@@ -208,13 +208,16 @@ export async function connectBridge(page: Page, options: BridgeOptions): Promise
 
   const isolatedConfig: IsolatedConfig = { ...names, chunkSize: CHUNK_SIZE, title: options.title }
   const isolatedSource = [pageScript(isolatedWorld, isolatedConfig), ...(options.isolatedScripts?.(names.internal) ?? [])].join(';\n')
-  await session.send('Runtime.enable')
-  await session.send('Page.enable')
-  await session.send('Runtime.addBinding', { name: names.binding, executionContextName: BRIDGE_WORLD })
-  await session.send('Page.addScriptToEvaluateOnNewDocument', { source: isolatedSource, worldName: BRIDGE_WORLD })
-  await session.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: pageScript(mainWorld, { channel: names.channel, methods: registry.methods(), appInfo: options.appInfo }),
-  })
+  // sent together, taken in this order by the browser
+  await Promise.all([
+    session.send('Runtime.enable'),
+    session.send('Page.enable'),
+    session.send('Runtime.addBinding', { name: names.binding, executionContextName: BRIDGE_WORLD }),
+    session.send('Page.addScriptToEvaluateOnNewDocument', { source: isolatedSource, worldName: BRIDGE_WORLD }),
+    session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: pageScript(mainWorld, { channel: names.channel, methods: registry.methods(), appInfo: options.appInfo }),
+    }),
+  ])
 
   return {
     internalName: names.internal,

@@ -107,21 +107,26 @@ export class MainWindow extends EventEmitter implements RoleTarget {
 
   private async setUp(): Promise<void> {
     const { page, browser, options } = this
-    app.setBrowserVersion(await browser.version())
-    this.session = await page.createCDPSession()
-    this.browserSession = await browser.target().createCDPSession()
-    await this.session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba(options.backgroundColor) })
-    await servePage(page, { distDir: options.distDir })
+    // independent steps go out together: each would otherwise wait a round trip to the browser
+    const [version, session, browserSession] = await Promise.all([browser.version(), page.createCDPSession(), browser.target().createCDPSession()])
+    app.setBrowserVersion(version)
+    this.session = session
+    this.browserSession = browserSession
     this.menu = options.menu ? compileMenu(options.menu, this) : null
-    this.bridge = await connectBridge(page, {
-      appInfo: { platform: app.platform, versions: app.versions() },
-      origin: APP_ORIGIN,
-      title: options.title,
-      isolatedScripts: (internal) => (this.menu ? [pageScript(installMenu, this.menu.model, internal)] : []),
-      onInternal: (name, data) => this.onInternal(name, data),
-      onAppDocumentGone: () => this.dismissBoxes(),
-    })
-    const { windowId } = await this.session.send('Browser.getWindowForTarget')
+    const [bridge, { windowId }] = await Promise.all([
+      connectBridge(page, {
+        appInfo: { platform: app.platform, versions: app.versions() },
+        origin: APP_ORIGIN,
+        title: options.title,
+        isolatedScripts: (internal) => (this.menu ? [pageScript(installMenu, this.menu.model, internal)] : []),
+        onInternal: (name, data) => this.onInternal(name, data),
+        onAppDocumentGone: () => this.dismissBoxes(),
+      }),
+      session.send('Browser.getWindowForTarget'),
+      session.send('Emulation.setDefaultBackgroundColorOverride', { color: rgba(options.backgroundColor) }),
+      servePage(page, { distDir: options.distDir }),
+    ])
+    this.bridge = bridge
     this.tracker = new BoundsTracker(this.browserSession, windowId, { width: options.minWidth, height: options.minHeight })
     for (const event of ['move', 'resize', 'maximize', 'unmaximize', 'minimize', 'restore', 'enter-full-screen', 'leave-full-screen']) {
       this.tracker.on(event, () => this.emit(event))
