@@ -7,8 +7,8 @@ import { BG_PLACEHOLDER, type PageSize, type SystemPrinter } from '../types/prin
 import type { IpcResult } from '../types/ipc'
 import { errorMessage } from './errorMessage'
 import { openHiddenWindow, pageSizeMm, type HiddenWindow, type PdfRenderOptions } from './shell/hiddenWindows'
-import { printWithDialog } from './shell/printDialog'
-import { listSystemPrinters, printPdfSilently } from './shell/systemPrinter'
+import { PRINT_WINDOW_TITLE, printWithDialog } from './shell/printDialog'
+import { listSystemPrinters, printPdfSilently, type SilentPrintOptions } from './shell/systemPrinter'
 import type { MainWindow } from './shell/window'
 
 /** Kind id -> the picture's data address; filled on first read, kept for the process. */
@@ -124,7 +124,9 @@ export function readPrintJob(payload: unknown): PrintJob {
 
 /**
  * `print.toPrinter`: prints the document on the named or the default printer, silently through the
- * system's printing service, or else through the browser's print dialog of the main window.
+ * system's printing service, or else after the browser's print dialog in a print window of its own. For
+ * a printer, the dialog's choices of printer, pages, copies, sides and colour go to the printing service
+ * with the kind's paper size, as silent printing does; saving as PDF stays the dialog's own.
  */
 export async function toPrinter(payload: unknown, mainWindow: MainWindow | null): Promise<IpcResult<{ ok: true }>> {
   let temp: TempFile | undefined
@@ -132,11 +134,14 @@ export async function toPrinter(payload: unknown, mainWindow: MainWindow | null)
     const job = readPrintJob(payload)
     const html = inlineBackground(job.html, job.kind)
     const pageSize = resolvePageSize(job.paperSize)
+    // The sheet goes to the queue at the kind's own paper size, however the dialog's paper is set.
+    const printAtSize = async (options: Omit<SilentPrintOptions, 'pageSize'>) =>
+      printPdfSilently(await renderPdf(html, { pageSize, margins: NO_MARGINS }), { ...options, pageSize })
     if (job.silent) {
-      await printPdfSilently(await renderPdf(html, { pageSize, margins: NO_MARGINS }), { printer: job.printer, pageSize })
+      await printAtSize({ printer: job.printer })
     } else {
       temp = writeTempHtml(dialogCopy(html, pageSize))
-      await printWithDialog(mainWindow, temp.file)
+      await printWithDialog(mainWindow, temp.file, printAtSize)
     }
     return { ok: true, data: { ok: true } }
   } catch (err) {
@@ -174,20 +179,24 @@ export async function listPrinters(hasMainWindow: () => boolean): Promise<IpcRes
 }
 
 /**
- * The copy of a document that the browser's print dialog prints. The dialog takes paper size, margins and
- * background printing from the document, which carries none of them, so the copy does; its own policy lets
- * through only inline styles and `data:` pictures, and no script.
+ * The copy of a document that the browser's print dialog shows and saves as PDF. The dialog takes paper
+ * size, margins and background printing from the document, which carries none of them, so the copy does,
+ * and the print window's title; its own policy lets through only inline styles and `data:` pictures, and
+ * no script.
  */
 export function dialogCopy(html: string, pageSize: PageSize): string {
   const { width, height } = pageSizeMm(pageSize)
-  const policy = `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">`
+  // The first <title> of a document is its title, so this one wins over the document's own.
+  const head =
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">` +
+    `<title>${PRINT_WINDOW_TITLE}</title>`
   // Last in the document, so that no rule of the document itself outweighs it.
   const pageRule =
     `<style>@page { size: ${width}mm ${height}mm; margin: 0; } ` +
     `html, body, * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }</style>`
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html)?.[0] ?? ''
   // A policy in <meta> covers only what follows it, so it goes before everything but the doctype.
-  return doctype + policy + html.slice(doctype.length) + pageRule
+  return doctype + head + html.slice(doctype.length) + pageRule
 }
 
 function checkedKind(kind: unknown): string {

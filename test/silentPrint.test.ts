@@ -1,15 +1,15 @@
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { homedir, tmpdir } from 'node:os'
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, describe, expect, test } from 'vitest'
-import { listPrinters, toPrinter } from '../main/print'
+import { listPrinters, NO_MARGINS, renderPdf, toPrinter } from '../main/print'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
+import { lpArguments, pageRanges, printPdfSilently } from '../main/shell/systemPrinter'
+import { cupsQueue, newPdf, pdfsIn, QUEUE } from './support/cups'
 import { expectPdfPages, sheetDocument } from './support/printFixtures'
 import { skipWhen } from './support/skipping'
 
-// scripts/start-cups.sh makes this cups-pdf queue and the default printer where the machine allows it.
-const QUEUE = process.env.PVL_CUPS_QUEUE || 'PVL_PDF'
 const FURIKAE = { width: 297, height: 210 }
 const cups = cupsQueue()
 
@@ -52,42 +52,44 @@ describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason &
     expect(existsSync(marker)).toBe(false)
   })
 
+  test("the print dialog's choice of pages reaches the queue", async () => {
+    const before = new Set(pdfsIn(cups.outDir))
+    const pageSize = { width: FURIKAE.width * 1000, height: FURIKAE.height * 1000 }
+    const pdf = await renderPdf(sheetDocument({ paper: FURIKAE, texts: ['一', '二', '三'] }), { pageSize, margins: NO_MARGINS })
+    await printPdfSilently(pdf, { printer: QUEUE, pageSize, pages: [2, 3] })
+    const printed = await newPdf(cups.outDir, before)
+    try {
+      expectPdfPages(printed, 2, FURIKAE.width, FURIKAE.height)
+    } finally {
+      rmSync(printed)
+    }
+  })
+
   test('print.listPrinters names the queue, marking the default', async () => {
     const answer = await listPrinters(() => true)
     expect(answer).toMatchObject({ ok: true, data: expect.arrayContaining([{ name: QUEUE, isDefault: cups.isDefault }]) })
   })
 })
 
-/** Whether the cups-pdf queue is there to print to, and the folder where its PDFs land. */
-function cupsQueue(): { ready: boolean; reason: string; outDir: string; isDefault: boolean } {
-  const run = (args: string[]) => spawnSync('lpstat', args, { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } })
-  const status = run(['-r'])
-  const none = { ready: false, outDir: '', isDefault: false }
-  if (status.error) return { ...none, reason: 'lpstat is not installed (cups-client)' }
-  if (!/is running/.test(status.stdout)) return { ...none, reason: 'the CUPS scheduler is not running' }
-  if (!run(['-e']).stdout.split('\n').includes(QUEUE)) return { ...none, reason: `CUPS has no queue ${QUEUE}` }
-  const isDefault = run(['-d']).stdout.includes(`destination: ${QUEUE}`)
-  return { ready: true, reason: '', outDir: cupsPdfFolder(), isDefault }
-}
+describe('the arguments of lp', () => {
+  const A4 = 'A4' as const
+  test.each([
+    ['paper only, on the default printer', { pageSize: A4 }, ['-o', 'media=A4']],
+    ['a custom size on a named printer', { printer: 'PVL_PDF', pageSize: { width: 120000, height: 235000 } }, ['-d', 'PVL_PDF', '-o', 'media=Custom.120x235mm']],
+    [
+      "the dialog's choices",
+      { pageSize: A4, copies: 3, collate: true, pages: [1, 2, 3, 5], duplex: 'long-edge' as const, monochrome: true },
+      ['-o', 'media=A4', '-n', '3', '-o', 'collate=true', '-P', '1-3,5', '-o', 'sides=two-sided-long-edge', '-o', 'print-color-mode=monochrome'],
+    ],
+    ['one copy, colour, one-sided: nothing more', { pageSize: A4, copies: 1, collate: true, pages: [], monochrome: false }, ['-o', 'media=A4']],
+  ])('%s', (_, options, args) => {
+    expect(lpArguments(options)).toEqual(args)
+  })
 
-// cups-pdf writes a job into the "Out" folder of its configuration, ${HOME} being the owner's home.
-function cupsPdfFolder(): string {
-  const conf = existsSync('/etc/cups/cups-pdf.conf') ? readFileSync('/etc/cups/cups-pdf.conf', 'utf8') : ''
-  const out = /^Out\s+(.+)$/m.exec(conf)?.[1]?.trim() ?? '${HOME}/PDF'
-  return out.replace('${HOME}', homedir())
-}
-
-function pdfsIn(dir: string): string[] {
-  return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.pdf')) : []
-}
-
-/** The PDF that the queue writes for the job just sent, once the queue has finished it. */
-async function newPdf(dir: string, before: Set<string>): Promise<string> {
-  for (let waited = 0; waited < 60_000; waited += 250) {
-    const idle = execFileSync('lpstat', ['-o', QUEUE], { encoding: 'utf8' }).trim() === ''
-    const fresh = pdfsIn(dir).filter((f) => !before.has(f))
-    if (idle && fresh.length === 1) return join(dir, fresh[0])
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`the queue ${QUEUE} wrote no new PDF into ${dir}`)
-}
+  test.each([
+    [[4], '4'],
+    [[3, 1, 2, 2, 7, 8, 10], '1-3,7-8,10'],
+  ])('pages %j are the ranges %s', (pages, ranges) => {
+    expect(pageRanges(pages)).toBe(ranges)
+  })
+})

@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Browser, Page } from 'puppeteer-core'
 import type { PageSize } from '../../types/print'
 import { findBrowser } from './browserPath'
 import { onQuit } from './cleanups'
 import { lockDownJobPage, type JobPage } from './jobPage'
-import { launchBrowser } from './launch'
+import { launchWithTempProfile } from './tempProfile'
 
 /** Page margins in millimetres. */
 export interface PageMargins {
@@ -127,27 +124,9 @@ function hiddenBrowser(): Promise<Browser> {
   return launching
 }
 
-// The same browser and command line as the main window's, headless, with a throw-away profile,
-// removed once the browser process has ended (not at disconnect, while it may still write there).
-async function launchHidden(): Promise<Browser> {
-  const profileDir = mkdtempSync(join(tmpdir(), 'pvl-hidden-'))
-  const removeProfile = () => {
-    try {
-      rmSync(profileDir, { recursive: true, force: true, maxRetries: 3 })
-    } catch (err) {
-      console.warn(`[hidden window] could not remove the profile folder ${profileDir}: ${String(err)}`)
-    }
-  }
-  try {
-    const browser = await launchBrowser({ executablePath: findBrowser(), profileDir, url: 'about:blank', headless: true })
-    const child = browser.process()
-    if (child && child.exitCode === null) child.once('exit', removeProfile)
-    else removeProfile()
-    return browser
-  } catch (err) {
-    removeProfile()
-    throw err
-  }
+// The same browser and command line as the main window's, headless, with a throw-away profile.
+function launchHidden(): Promise<Browser> {
+  return launchWithTempProfile('pvl-hidden-', { executablePath: findBrowser(), url: 'about:blank', headless: true })
 }
 
 function logCloseFailure(err: unknown): void {

@@ -1,8 +1,9 @@
 import { execFile, spawn } from 'node:child_process'
 import type { PageSize, SystemPrinter } from '../../types/print'
 import { pageSizeMm } from './hiddenWindows'
+import type { PrintChoices } from './printPreview'
 
-export interface SilentPrintOptions {
+export interface SilentPrintOptions extends Partial<Omit<PrintChoices, 'printer'>> {
   /** The destination's name; the service's default destination when missing. */
   printer?: string
   /** Passed on to the queue, which would otherwise print on its own paper. */
@@ -16,9 +17,9 @@ const NO_REASON = '印刷に失敗しました'
  * Hands a PDF to the system's printing service (CUPS `lp`, the PDF on its standard input) and resolves once
  * the service has accepted the job; a refusal rejects with the service's own text.
  */
-export function printPdfSilently(pdf: Uint8Array, { printer, pageSize }: SilentPrintOptions): Promise<void> {
+export function printPdfSilently(pdf: Uint8Array, options: SilentPrintOptions): Promise<void> {
   if (process.platform === 'win32') return Promise.reject(new Error(NOT_SUPPORTED))
-  const args = [...(printer ? ['-d', printer] : []), '-o', `media=${cupsMedia(pageSize)}`]
+  const args = lpArguments(options)
   return new Promise((resolve, reject) => {
     const lp = spawn('lp', args, { stdio: ['pipe', 'ignore', 'pipe'] })
     let stderr = ''
@@ -43,6 +44,29 @@ export async function listSystemPrinters(): Promise<SystemPrinter[]> {
     .map((line) => line.trim())
     .filter(Boolean)
     .map((name) => ({ name, isDefault: name === isDefault }))
+}
+
+/** The arguments of `lp` for a job: destination, paper, and what the print dialog chose beyond them. */
+export function lpArguments({ printer, pageSize, copies, pages, collate, duplex, monochrome }: SilentPrintOptions): string[] {
+  const args = [...(printer ? ['-d', printer] : []), '-o', `media=${cupsMedia(pageSize)}`]
+  if (copies && copies > 1) args.push('-n', String(copies), '-o', `collate=${collate ? 'true' : 'false'}`)
+  if (pages?.length) args.push('-P', pageRanges(pages))
+  if (duplex) args.push('-o', `sides=two-sided-${duplex}`)
+  if (monochrome) args.push('-o', 'print-color-mode=monochrome')
+  return args
+}
+
+/** Page numbers as CUPS page ranges: [1, 2, 3, 5] becomes "1-3,5". */
+export function pageRanges(pages: number[]): string {
+  const sorted = [...new Set(pages)].sort((a, b) => a - b)
+  const ranges: string[] = []
+  for (let i = 0; i < sorted.length; ) {
+    let j = i
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++
+    ranges.push(i === j ? String(sorted[i]) : `${sorted[i]}-${sorted[j]}`)
+    i = j + 1
+  }
+  return ranges.join(',')
 }
 
 /** The CUPS media option of a page size: A4 by name, any other size as a custom size in millimetres. */

@@ -1,0 +1,42 @@
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { homedir } from 'node:os'
+import { join } from 'node:path'
+
+// scripts/start-cups.sh makes this cups-pdf queue and the default printer where the machine allows it.
+export const QUEUE = process.env.PVL_CUPS_QUEUE || 'PVL_PDF'
+
+/** Whether the cups-pdf queue is there to print to, and the folder where its PDFs land. */
+export function cupsQueue(): { ready: boolean; reason: string; outDir: string; isDefault: boolean } {
+  const run = (args: string[]) => spawnSync('lpstat', args, { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } })
+  const status = run(['-r'])
+  const none = { ready: false, outDir: '', isDefault: false }
+  if (status.error) return { ...none, reason: 'lpstat is not installed (cups-client)' }
+  if (!/is running/.test(status.stdout)) return { ...none, reason: 'the CUPS scheduler is not running' }
+  if (!run(['-e']).stdout.split('\n').includes(QUEUE)) return { ...none, reason: `CUPS has no queue ${QUEUE}` }
+  const isDefault = run(['-d']).stdout.includes(`destination: ${QUEUE}`)
+  return { ready: true, reason: '', outDir: cupsPdfFolder(), isDefault }
+}
+
+// cups-pdf writes a job into the "Out" folder of its configuration, ${HOME} being the owner's home.
+function cupsPdfFolder(): string {
+  const conf = existsSync('/etc/cups/cups-pdf.conf') ? readFileSync('/etc/cups/cups-pdf.conf', 'utf8') : ''
+  const out = /^Out\s+(.+)$/m.exec(conf)?.[1]?.trim() ?? '${HOME}/PDF'
+  return out.replace('${HOME}', homedir())
+}
+
+/** The PDF files in a folder now. */
+export function pdfsIn(dir: string): string[] {
+  return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.pdf')) : []
+}
+
+/** The PDF that the queue writes for the job just sent, once the queue has finished it. */
+export async function newPdf(dir: string, before: Set<string>): Promise<string> {
+  for (let waited = 0; waited < 60_000; waited += 250) {
+    const idle = execFileSync('lpstat', ['-o', QUEUE], { encoding: 'utf8' }).trim() === ''
+    const fresh = pdfsIn(dir).filter((f) => !before.has(f))
+    if (idle && fresh.length === 1) return join(dir, fresh[0])
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  throw new Error(`the queue ${QUEUE} wrote no new PDF into ${dir}`)
+}
