@@ -1,13 +1,19 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, toPrinter } from '../main/print'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
+import { findOnPath } from '../main/shell/pathLookup'
+import { systemDialogs } from '../main/shell/systemDialogs'
+import { runCleanups } from '../main/shell/cleanups'
 import { MainWindow } from '../main/shell/window'
+import { x11WindowOf } from '../main/shell/x11Window'
 import type { PageSize } from '../types/print'
+import { cupsQueue, newPdf, pdfsIn, QUEUE } from './support/cups'
 import { tempDir } from './support/db'
+import { haveDesktop, noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, sheetDocument, writePictures } from './support/printFixtures'
 
 const A4 = { width: 210, height: 297 }
@@ -39,8 +45,8 @@ function renderCopy(html: string, kind: string, paper?: { width: number; height:
   return render(dialogCopy(inlineBackground(html, kind), resolvePageSize(paper)))
 }
 
-/** Where pdftotext finds the word on the first page, in points. */
-function wordBox(file: string, word: string): { x: number; y: number } {
+/** Where pdftotext finds the word (by default the first one) on the first page, in points. */
+function wordBox(file: string, word = '[^<]*'): { x: number; y: number } {
   const bbox = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' })
   const found = new RegExp(`<word xMin="([\\d.]+)" yMin="([\\d.]+)"[^>]*>${word}</word>`).exec(bbox)
   return { x: Number(found?.[1]), y: Number(found?.[2]) }
@@ -143,4 +149,111 @@ describe('print.toPrinter without a main window', () => {
       error: 'There is no main window to show the print dialog in.',
     })
   })
+})
+
+const cups = cupsQueue()
+const canDrive = haveDesktop && cups.ready && cups.isDefault
+if (!canDrive) {
+  const why = !haveDesktop ? noDesktopReason : !cups.ready ? cups.reason : `${QUEUE} is not the default printer`
+  console.warn(`[print dialog] the desktop cases are skipped: ${why}. Run scripts/start-cups.sh as root to set up the queue.`)
+}
+
+describe.runIf(canDrive)(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})`, () => {
+  let desktop: Desktop
+  let win: MainWindow
+  let folder: ReturnType<typeof tempDir>
+  const env = { DISPLAY: process.env.DISPLAY, PVL_HEADLESS: process.env.PVL_HEADLESS }
+  const MAIN = { x: 120, y: 90, width: 1100, height: 760 }
+
+  /** The ids of the windows whose title is `name`, empty when there is none. */
+  const windowsNamed = (name: string) => {
+    try {
+      return desktop.xdotool('search', '--onlyvisible', '--name', `^${name}$`).split('\n')
+    } catch {
+      return []
+    }
+  }
+
+  beforeAll(async () => {
+    desktop = await startDesktop()
+    process.env.DISPLAY = desktop.display
+    delete process.env.PVL_HEADLESS
+    folder = tempDir()
+    mkdirSync(join(folder.dir, 'dist'))
+    win = await MainWindow.create({
+      ...MAIN,
+      minWidth: 720,
+      minHeight: 500,
+      title: 'Parvolin',
+      backgroundColor: '#ffffff',
+      distDir: join(folder.dir, 'dist'),
+      profileDir: join(folder.dir, 'profile'),
+    })
+  }, 60_000)
+  afterAll(async () => {
+    await win?.close()
+    desktop?.stop()
+    folder?.remove()
+    for (const [name, value] of Object.entries(env)) {
+      if (value === undefined) delete process.env[name]
+      else process.env[name] = value
+    }
+  })
+
+  test.each([
+    ['A4 portrait (ゆうパック)', 'yupack', { width: 210, height: 297 }],
+    ['郵便払込票, 297 × 210 landscape', 'furikae', { width: 297, height: 210 }],
+    ['長形3号, 120 × 235', 'chokei3', { width: 120, height: 235 }],
+  ])('%s: 印刷 in the print window sends every sheet at its own size, at 100 %%', async (_, kind, paper) => {
+    const before = new Set(pdfsIn(cups.outDir))
+    const html = sheetDocument({ paper, texts: ['東京都千代田区千代田１－１', '二枚目'] })
+    const answer = toPrinter({ html, kind, paperSize: paper }, win)
+    let settled = false
+    void answer.finally(() => (settled = true))
+
+    await expect.poll(() => windowsNamed('Parvolin — 印刷'), { timeout: 30_000 }).toHaveLength(1)
+    const [printWindow] = windowsNamed('Parvolin — 印刷')
+    const geometry = desktop.xdotool('getwindowgeometry', printWindow)
+    expect(geometry).toContain(`Geometry: ${MAIN.width}x${MAIN.height}`)
+    // The dialog takes Enter once it is ready; until then a key press is lost, so it is pressed again.
+    for (let i = 0; i < 60 && !settled; i++) {
+      try {
+        desktop.xdotool('windowactivate', '--sync', printWindow, 'key', 'Return')
+      } catch {
+        // the window closed in the meantime
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500))
+    }
+    expect(await answer).toEqual({ ok: true, data: { ok: true } })
+    const printed = await newPdf(cups.outDir, before)
+    try {
+      expectPdfPages(printed, 2, paper.width, paper.height)
+      expect(execFileSync('pdfinfo', [printed], { encoding: 'utf8' })).toMatch(/^Page rot:\s+0$/m)
+      // Not scaled: the field stands 30 mm from the sheet's left edge (the queue's PDF keeps no readable text).
+      expect(Math.abs(wordBox(printed).x - 30 * PT_PER_MM)).toBeLessThan(1.5)
+    } finally {
+      rmSync(printed)
+    }
+    expect(windowsNamed('Parvolin — 印刷')).toEqual([])
+  }, 90_000)
+
+  test.runIf(findOnPath('zenity'))('a zenity save dialog is asked to be modal for the main window, and ends when the application quits', async () => {
+    const mainId = await x11WindowOf(win.browser.process()?.pid)
+    expect(mainId).toBe(windowsNamed('Parvolin')[0])
+    const title = 'PDF 出力'
+    const answer = systemDialogs('linux')
+      .saveFile({ title, defaultPath: 'delivery-furikae.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] }, win)
+      .then(() => 'answered', (err: Error) => err.message)
+    await expect.poll(() => windowsNamed(title), { timeout: 20_000 }).toHaveLength(1)
+    const [dialog] = windowsNamed(title)
+    // zenity is asked to attach to the main window; its file selection (3.44) takes the modal hint only.
+    const helperPid = desktop.xdotool('getwindowpid', dialog)
+    expect(execFileSync('ps', ['-o', 'args=', '-p', helperPid], { encoding: 'utf8' })).toContain(`--modal --attach=${mainId}`)
+    const state = desktop.xprop('-id', dialog, '_NET_WM_STATE')
+    expect(state).toContain('_NET_WM_STATE_MODAL')
+    // Quitting ends the dialog; the main window is one of the clean-ups as well.
+    await runCleanups()
+    expect(await answer).toMatch(/^File dialog zenity failed/)
+    expect(windowsNamed(title)).toEqual([])
+  }, 60_000)
 })

@@ -7,17 +7,21 @@ import { powershellDialogs } from './fileDialogs/powershell'
 import { zenityDialogs } from './fileDialogs/zenity'
 import { findOnPath } from './pathLookup'
 import { allWindows } from './window'
+import { x11WindowOf } from './x11Window'
 
 /**
  * The dialogs of this machine: file dialogs through the operating system's helper (PowerShell on
- * Windows, osascript on macOS, zenity or else kdialog elsewhere), message boxes drawn in the owner's
- * window (or the main window), or through the same helpers when no window is open.
+ * Windows, osascript on macOS, zenity or else kdialog elsewhere; the last two modal for the owner's
+ * window, or the main window, on X11), message boxes drawn in the owner's window (or the main window),
+ * or through the same helpers when no window is open.
  */
 export function systemDialogs(platform: NodeJS.Platform = process.platform, env: NodeJS.ProcessEnv = process.env): DialogProvider {
   const files = fileDialogsFor(platform, env)
+  const parentOf = async (owner: DialogOwner | null | undefined) =>
+    platform === 'win32' || platform === 'darwin' ? undefined : x11WindowOf(windowFor(owner)?.browser.process()?.pid, env)
   return {
-    openFile: (opts) => files.openFile(opts),
-    saveFile: (opts) => files.saveFile(opts),
+    openFile: async (opts, owner) => files.openFile(opts, await parentOf(owner)),
+    saveFile: async (opts, owner) => files.saveFile(opts, await parentOf(owner)),
     async messageBox(opts, owner) {
       const win = windowFor(owner)
       if (!win) {

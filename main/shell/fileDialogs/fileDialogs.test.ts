@@ -46,3 +46,19 @@ describe.each([
     await expect(dialogs.saveFile(opts)).rejects.toThrow(`File dialog ${name} failed`)
   })
 })
+
+describe.each([
+  ['zenity', zenityDialogs, ['--modal', '--attach=4194306']],
+  ['kdialog', kdialogDialogs, ['--attach', '4194306']],
+] as [string, FileDialogs, string[]][])('%s with a parent window', (name, dialogs, attach) => {
+  const opts = { title: '住所録の読み込み', filters: [{ name: 'CSV', extensions: ['csv'] }] }
+  const contains = (args: string[], part: string[]) => args.some((_, i) => part.every((a, j) => args[i + j] === a))
+
+  test.each(['openFile', 'saveFile'] as const)('%s attaches to it, and to nothing without one', async (method) => {
+    const args = helper(name, { stdout: '/home/u/a.csv\n', code: 0 })
+    await dialogs[method](opts, '4194306')
+    expect(contains(args(), attach)).toBe(true)
+    await dialogs[method](opts)
+    expect(args().some((a) => a.startsWith('--attach') || a === '--modal')).toBe(false)
+  })
+})

@@ -3,10 +3,16 @@ import { isAbsolute, join } from 'node:path'
 import type { FileFilter } from '../dialogs'
 import { runHelper, type FileDialogs } from './runHelper'
 
-/** File dialogs through KDE's `kdialog`. */
+/** File dialogs through KDE's `kdialog`, transient for the parent window when there is one (kdialog's own dialogs are modal). */
 export const kdialogDialogs: FileDialogs = {
-  openFile: (opts) => runHelper('kdialog', ['--title', opts.title, '--getopenfilename', start(opts.defaultPath), filter(opts.filters)]),
-  saveFile: (opts) => runHelper('kdialog', ['--title', opts.title, '--getsavefilename', start(opts.defaultPath), filter(opts.filters)]),
+  openFile: (opts, parent) =>
+    runHelper('kdialog', [...attachTo(parent), '--title', opts.title, '--getopenfilename', start(opts.defaultPath), filter(opts.filters)]),
+  saveFile: (opts, parent) =>
+    runHelper('kdialog', [...attachTo(parent), '--title', opts.title, '--getsavefilename', start(opts.defaultPath), filter(opts.filters)]),
+}
+
+function attachTo(parent: string | undefined): string[] {
+  return parent ? ['--attach', parent] : []
 }
 
 function start(defaultPath: string | undefined): string {

@@ -3,12 +3,24 @@ import { isAbsolute, join } from 'node:path'
 import type { FileFilter } from '../dialogs'
 import { runHelper, type FileDialogs } from './runHelper'
 
-/** File dialogs through GNOME's `zenity`. */
+/** File dialogs through GNOME's `zenity`, modal for the parent window when there is one. */
 export const zenityDialogs: FileDialogs = {
-  openFile: (opts) =>
-    runHelper('zenity', ['--file-selection', `--title=${opts.title}`, ...start(opts.defaultPath), ...filters(opts.filters)]),
-  saveFile: (opts) =>
-    runHelper('zenity', ['--file-selection', '--save', '--confirm-overwrite', `--title=${opts.title}`, ...start(opts.defaultPath), ...filters(opts.filters)]),
+  openFile: (opts, parent) =>
+    runHelper('zenity', ['--file-selection', ...modalFor(parent), `--title=${opts.title}`, ...start(opts.defaultPath), ...filters(opts.filters)]),
+  saveFile: (opts, parent) =>
+    runHelper('zenity', [
+      '--file-selection',
+      '--save',
+      '--confirm-overwrite',
+      ...modalFor(parent),
+      `--title=${opts.title}`,
+      ...start(opts.defaultPath),
+      ...filters(opts.filters),
+    ]),
+}
+
+function modalFor(parent: string | undefined): string[] {
+  return parent ? ['--modal', `--attach=${parent}`] : []
 }
 
 /** A bare file name is proposed in the home folder. */
