@@ -8,7 +8,7 @@ import type { IpcResult } from '../types/ipc'
 import { errorMessage } from './errorMessage'
 import { openHiddenWindow, pageSizeMm, type HiddenWindow, type PdfRenderOptions } from './shell/hiddenWindows'
 import { PRINT_WINDOW_TITLE, printWithDialog } from './shell/printDialog'
-import { listSystemPrinters, printPdfSilently, type SilentPrintOptions } from './shell/systemPrinter'
+import { hasPrintingService, listSystemPrinters, printPdfSilently, type SilentPrintOptions } from './shell/systemPrinter'
 import type { MainWindow } from './shell/window'
 
 /** Kind id -> the picture's data address; filled on first read, kept for the process. */
@@ -141,7 +141,8 @@ export async function toPrinter(payload: unknown, mainWindow: MainWindow | null)
       await printAtSize({ printer: job.printer })
     } else {
       temp = writeTempHtml(dialogCopy(html, pageSize))
-      await printWithDialog(mainWindow, temp.file, printAtSize)
+      // Without the printing service (Windows) the dialog prints by itself, on the paper chosen there.
+      await printWithDialog(mainWindow, { file: temp.file, pageSize }, hasPrintingService() ? printAtSize : undefined)
     }
     return { ok: true, data: { ok: true } }
   } catch (err) {

@@ -1,4 +1,5 @@
 import type { Browser, Target } from 'puppeteer-core'
+import type { PageSize } from '../../types/print'
 import { app } from './app'
 import { findBrowser } from './browserPath'
 import { lockDownJobPage } from './jobPage'
@@ -12,12 +13,17 @@ export const PRINT_WINDOW_TITLE = 'Parvolin — 印刷'
 /**
  * Shows the browser's print dialog for a document file in a print window of its own: a second browser,
  * in app mode, over the main window, ended when the dialog closes. Its page runs no script and loads
- * nothing but the file. When the person prints on one of the system's printers, `print` receives their
- * choices and does the printing; a failure of it rejects here once the dialog has closed. The browser
- * does not say whether the person saved a PDF or cancelled, so both resolve alike. A headless browser
- * has no dialog: there it resolves at once and nothing is printed.
+ * nothing but the file. With `print`, a person who prints on one of the system's printers hands their
+ * choices to it, which does the printing at the job's page size; a failure of it rejects here once the
+ * dialog has closed. Without it the browser prints by itself. The browser does not say whether the
+ * person saved a PDF or cancelled, so both resolve alike. A headless browser has no dialog: there it
+ * resolves at once and nothing is printed.
  */
-export async function printWithDialog(win: MainWindow | null, file: string, print: (choices: PrintChoices) => Promise<void>): Promise<void> {
+export async function printWithDialog(
+  win: MainWindow | null,
+  job: { file: string; pageSize: PageSize },
+  print?: (choices: PrintChoices) => Promise<void>,
+): Promise<void> {
   if (!win || win.isDestroyed()) throw new Error('There is no main window to show the print dialog in.')
   const { x, y, width, height } = win.getBounds()
   const browser = await launchWithTempProfile('pvl-print-window-', {
@@ -33,9 +39,9 @@ export async function printWithDialog(win: MainWindow | null, file: string, prin
   let failure: { error: unknown } | undefined
   const hooked = new Set<Target>()
   const onTarget = (target: Target) => {
-    if (hooked.has(target) || !target.url().startsWith(PREVIEW_URL)) return
+    if (!print || hooked.has(target) || !target.url().startsWith(PREVIEW_URL)) return
     hooked.add(target)
-    takeOverPreview(target, async (choices) => {
+    takeOverPreview(target, job.pageSize, async (choices) => {
       try {
         await print(choices)
       } catch (error) {
@@ -46,7 +52,7 @@ export async function printWithDialog(win: MainWindow | null, file: string, prin
   browser.on('targetcreated', onTarget)
   browser.on('targetchanged', onTarget)
   try {
-    await showDialog(browser, file)
+    await showDialog(browser, job.file)
   } finally {
     dropCleanup()
     await browser.close().catch((err) => console.warn(`[print] closing the print window failed: ${String(err)}`))

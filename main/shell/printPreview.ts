@@ -1,4 +1,6 @@
 import type { Target } from 'puppeteer-core'
+import type { PageSize } from '../../types/print'
+import { pageSizeMm } from './hiddenWindows'
 import { pageScript } from './pageScript'
 
 /** What the person chose in the browser's print dialog for one of the system's printers. */
@@ -21,23 +23,54 @@ const BINDING = '__pvlPrintChoices'
 /**
  * Takes over the 印刷 button of the browser's print preview shown in `target`: for one of the system's
  * printers the preview hands the person's choices to `print` instead of printing the page itself, and
- * closes once `print` has settled. Saving as PDF stays the browser's own.
+ * closes once `print` has settled. For such a printer the preview shows the sheet on paper of the page
+ * size, and the choices that the job does not take (paper size, scale, margins, sheets per page,
+ * resolution, the printer's own options) are hidden. Saving as PDF stays the browser's own.
  */
-export async function takeOverPreview(target: Target, print: (choices: PrintChoices) => Promise<void>): Promise<void> {
+export async function takeOverPreview(target: Target, paper: PageSize, print: (choices: PrintChoices) => Promise<void>): Promise<void> {
   const page = await target.asPage()
   await page.exposeFunction(BINDING, async (choices: PrintChoices) => {
     await print(choices)
   })
-  await page.evaluate(pageScript(replacePrint, BINDING))
+  const { width, height } = pageSizeMm(paper)
+  await page.evaluate(pageScript(replacePrint, BINDING, { width: width * 1000, height: height * 1000 }))
 }
 
 // Runs in the preview page. The preview hands its print ticket to its native layer's doPrint; the
-// preview closes when the answer resolves, and shows its own error when it rejects.
-function replacePrint(binding: string): Promise<void> {
+// preview closes when the answer resolves, and shows its own error when it rejects. The model works out
+// which settings a destination offers in one method, so the settings hidden are hidden again after it.
+function replacePrint(binding: string, paper: { width: number; height: number }): Promise<void> {
   type Layer = { doPrint(ticket: string): Promise<unknown>; hidePreview(): void }
-  type Model = { getSettingValue(name: string): unknown }
+  type Model = {
+    getSettingValue(name: string): unknown
+    setSettingPath_(path: string, value: unknown): void
+    updateSettingsAvailabilityFromDestinationAndDocumentSettings_?: () => void
+    destination?: { type: number }
+  }
   type PreviewApp = HTMLElement & { nativeLayer_?: Layer; $?: { model?: Model } }
   const LOCAL_PRINTER = 2
+  const NOT_TAKEN = ['mediaSize', 'scaling', 'scalingType', 'margins', 'pagesPerSheet', 'dpi', 'vendorItems', 'cssBackground', 'headerFooter', 'otherOptions']
+  const fitToPaper = (model: Model) => {
+    if (model.destination?.type !== LOCAL_PRINTER) return
+    model.setSettingPath_('mediaSize.unavailableValue', {
+      width_microns: paper.width,
+      height_microns: paper.height,
+      imageable_area_left_microns: 0,
+      imageable_area_bottom_microns: 0,
+      imageable_area_right_microns: paper.width,
+      imageable_area_top_microns: paper.height,
+    })
+    for (const name of NOT_TAKEN) model.setSettingPath_(`${name}.available`, false)
+  }
+  // The system's own dialog would print the page by itself, on its own paper: its link goes.
+  type LinkContainer = HTMLElement & { computeShouldShowSystemDialogLink_?: () => boolean; shouldShowSystemDialogLink_?: boolean }
+  const hideSystemDialogLink = (app: PreviewApp, tries: number) => {
+    const sidebar = app.shadowRoot?.querySelector('print-preview-sidebar')
+    const links = sidebar?.shadowRoot?.querySelector<LinkContainer>('print-preview-link-container')
+    if (!links?.computeShouldShowSystemDialogLink_) return void (tries > 0 && setTimeout(() => hideSystemDialogLink(app, tries - 1), 50))
+    links.computeShouldShowSystemDialogLink_ = () => false
+    links.shouldShowSystemDialogLink_ = false
+  }
   const DUPLEX = { 1: 'long-edge', 2: 'short-edge' } as Record<number, PrintChoices['duplex']>
   return new Promise((resolve) => {
     const install = () => {
@@ -45,6 +78,15 @@ function replacePrint(binding: string): Promise<void> {
       const layer = app?.nativeLayer_
       const model = app?.$?.model
       if (!layer || !model) return void setTimeout(install, 20)
+      hideSystemDialogLink(app, 100)
+      const findAvailable = model.updateSettingsAvailabilityFromDestinationAndDocumentSettings_
+      if (findAvailable) {
+        model.updateSettingsAvailabilityFromDestinationAndDocumentSettings_ = () => {
+          findAvailable.call(model)
+          fitToPaper(model)
+        }
+        fitToPaper(model)
+      }
       const browserPrint = layer.doPrint.bind(layer)
       // Printed before its preview is ready, the preview would hide and then wait for the browser's own
       // job, which never comes; it stays on screen until the job has been handed over instead.

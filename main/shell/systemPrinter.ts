@@ -11,6 +11,11 @@ export interface SilentPrintOptions extends Partial<Omit<PrintChoices, 'printer'
 }
 
 const NOT_SUPPORTED = 'silent printing is not supported on this platform'
+
+/** Whether the platform has the printing service that jobs are handed to (CUPS: Linux and macOS). */
+export function hasPrintingService(platform: NodeJS.Platform = process.platform): boolean {
+  return platform !== 'win32'
+}
 const NO_REASON = '印刷に失敗しました'
 
 /**
@@ -18,7 +23,7 @@ const NO_REASON = '印刷に失敗しました'
  * the service has accepted the job; a refusal rejects with the service's own text.
  */
 export function printPdfSilently(pdf: Uint8Array, options: SilentPrintOptions): Promise<void> {
-  if (process.platform === 'win32') return Promise.reject(new Error(NOT_SUPPORTED))
+  if (!hasPrintingService()) return Promise.reject(new Error(NOT_SUPPORTED))
   const args = lpArguments(options)
   return new Promise((resolve, reject) => {
     const lp = spawn('lp', args, { stdio: ['pipe', 'ignore', 'pipe'] })
@@ -34,7 +39,7 @@ export function printPdfSilently(pdf: Uint8Array, options: SilentPrintOptions): 
 
 /** The printing service's destinations, marking its default; empty when it has none. */
 export async function listSystemPrinters(): Promise<SystemPrinter[]> {
-  if (process.platform === 'win32') throw new Error(NOT_SUPPORTED)
+  if (!hasPrintingService()) throw new Error(NOT_SUPPORTED)
   const names = await lpstat(['-e'])
   if (names === null) return []
   const defaultLine = (await lpstat(['-d'])) ?? ''
