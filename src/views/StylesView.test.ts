@@ -135,6 +135,16 @@ describe('StylesView first showing', () => {
     expect(fieldBoxes(wrapper, 'furikae', 'name')[0].textContent).toBe('山田 太郎 様')
   })
 
+  test('draws no preview until the work list has told its kind', async () => {
+    let answer!: (entries: Entry[]) => void
+    const listed = new Promise<Entry[]>((resolve) => (answer = resolve))
+    const { wrapper } = await showScreen([], { 'entries.listAll': () => listed })
+    expect(wrapper.find('.pvl-preview').exists()).toBe(false)
+    answer([entry(1, 'yupack', '鈴木')])
+    await flushPromises()
+    expect(wrapper.find('.pvl-preview img').attributes('src')).toBe('styles/yupack.jpg')
+  })
+
   test('does not reload a work list that holds entries', async () => {
     const listed = [entry(1, 'yupack', '鈴木')]
     fake = installFakeApi({ getSettings: () => ({}), 'entries.listAll': () => listed, 'offsets.get': () => null, ...overrideRequests() })
