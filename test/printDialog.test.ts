@@ -3,7 +3,8 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, toPrinter } from '../main/print'
+import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, toPrinter, writeTempHtml } from '../main/print'
+import { printWithDialog } from '../main/shell/printDialog'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
 import { findOnPath } from '../main/shell/pathLookup'
 import { systemDialogs } from '../main/shell/systemDialogs'
@@ -174,6 +175,27 @@ describe.runIf(canDrive)(`the print dialog on a desktop (Xvfb with openbox, CUPS
     }
   }
 
+  /** The print window's id, once it is shown. */
+  async function printWindowShown(): Promise<string> {
+    await expect.poll(() => windowsNamed('Parvolin — 印刷'), { timeout: 30_000 }).toHaveLength(1)
+    return windowsNamed('Parvolin — 印刷')[0]
+  }
+
+  /** Presses Enter in the print window until `job` settles. */
+  async function pressPrint(printWindow: string, job: Promise<unknown>): Promise<void> {
+    let settled = false
+    void job.finally(() => (settled = true))
+    // The dialog takes Enter once it is ready; until then a key press is lost, so it is pressed again.
+    for (let i = 0; i < 60 && !settled; i++) {
+      try {
+        desktop.xdotool('windowactivate', '--sync', printWindow, 'key', 'Return')
+      } catch {
+        // the window closed in the meantime
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500))
+    }
+  }
+
   beforeAll(async () => {
     desktop = await startDesktop()
     process.env.DISPLAY = desktop.display
@@ -208,22 +230,10 @@ describe.runIf(canDrive)(`the print dialog on a desktop (Xvfb with openbox, CUPS
     const before = new Set(pdfsIn(cups.outDir))
     const html = sheetDocument({ paper, texts: ['東京都千代田区千代田１－１', '二枚目'] })
     const answer = toPrinter({ html, kind, paperSize: paper }, win)
-    let settled = false
-    void answer.finally(() => (settled = true))
-
-    await expect.poll(() => windowsNamed('Parvolin — 印刷'), { timeout: 30_000 }).toHaveLength(1)
-    const [printWindow] = windowsNamed('Parvolin — 印刷')
-    const geometry = desktop.xdotool('getwindowgeometry', printWindow)
-    expect(geometry).toContain(`Geometry: ${MAIN.width}x${MAIN.height}`)
-    // The dialog takes Enter once it is ready; until then a key press is lost, so it is pressed again.
-    for (let i = 0; i < 60 && !settled; i++) {
-      try {
-        desktop.xdotool('windowactivate', '--sync', printWindow, 'key', 'Return')
-      } catch {
-        // the window closed in the meantime
-      }
-      await new Promise((resolve) => setTimeout(resolve, 500))
-    }
+    const printWindow = await printWindowShown()
+    expect(desktop.xdotool('getwindowgeometry', printWindow)).toContain(`Geometry: ${MAIN.width}x${MAIN.height}`)
+    expect(desktop.xprop('-id', printWindow, 'WM_CLASS')).toMatch(/, "Parvolin"$/)
+    await pressPrint(printWindow, answer)
     expect(await answer).toEqual({ ok: true, data: { ok: true } })
     const printed = await newPdf(cups.outDir, before)
     try {
@@ -235,6 +245,20 @@ describe.runIf(canDrive)(`the print dialog on a desktop (Xvfb with openbox, CUPS
       rmSync(printed)
     }
     expect(windowsNamed('Parvolin — 印刷')).toEqual([])
+  }, 90_000)
+
+  test('a failure of the printing service closes the dialog and rejects with its text', async () => {
+    const temp = writeTempHtml(dialogCopy(sheetDocument({ paper: A4, texts: ['一'] }), 'A4'))
+    try {
+      const answer = printWithDialog(win, { file: temp.file, pageSize: 'A4' }, async () => {
+        throw new Error('プリンタ PVL_PDF は停止しています')
+      }).then(() => 'printed', (err: Error) => err.message)
+      await pressPrint(await printWindowShown(), answer)
+      expect(await answer).toBe('プリンタ PVL_PDF は停止しています')
+      expect(windowsNamed('Parvolin — 印刷')).toEqual([])
+    } finally {
+      temp.cleanup()
+    }
   }, 90_000)
 
   test.runIf(findOnPath('zenity'))('a zenity save dialog is asked to be modal for the main window, and ends when the application quits', async () => {
