@@ -93,8 +93,11 @@ describe("the print dialog's copy", () => {
 describe('print.toPrinter with the dialog, in a headless main window', () => {
   let win: MainWindow
   let folder: ReturnType<typeof tempDir>
-  const jobPages = () =>
-    win.browser.targets().filter((t) => t.type() === 'page' && t.browserContext() !== win.browser.defaultBrowserContext()).length
+  // The print windows' browsers that this process started and that still run.
+  const printWindows = () =>
+    execFileSync('ps', ['--ppid', String(process.pid), '-o', 'args='], { encoding: 'utf8' })
+      .split('\n')
+      .filter((args) => args.includes('pvl-print-window-'))
 
   const headlessBefore = process.env.PVL_HEADLESS
   beforeAll(async () => {
@@ -119,10 +122,10 @@ describe('print.toPrinter with the dialog, in a headless main window', () => {
     else process.env.PVL_HEADLESS = headlessBefore
   })
 
-  test('answers ok once the dialog has closed and leaves no page behind', async () => {
+  test('answers ok once the dialog has closed and leaves no print window and no page behind', async () => {
     const html = sheetDocument({ paper: { width: 297, height: 210 }, texts: ['一', '二'] })
     expect(await toPrinter({ html, kind: 'furikae', paperSize: { width: 297, height: 210 } }, win)).toEqual({ ok: true, data: { ok: true } })
-    expect(jobPages()).toBe(0)
+    expect(printWindows()).toEqual([])
     expect(await hiddenPageCount()).toBe(0)
   })
 
