@@ -83,8 +83,9 @@ async function buildBundle() {
     sourcemap: 'linked',
     metafile: true,
     logLevel: 'warning',
-    // native code, and a package that finds its own files at run time
-    external: ['better-sqlite3', 'puppeteer-core'],
+    // native code; a package that finds its own files at run time; and the HTTP client's, which is
+    // large and loaded only on the first look-up
+    external: ['better-sqlite3', 'puppeteer-core', 'undici'],
     // CommonJS packages inside an ES module bundle still call require() for Node's own modules
     banner: { js: "import { createRequire as pvlCreateRequire } from 'node:module'; const require = pvlCreateRequire(import.meta.url);" },
   })

@@ -7,6 +7,7 @@ import manifest from '../package.json'
 import { APP_URL } from '../main/shell/pageServer'
 import { tempDir } from './support/db'
 import { startApp, type RunningApp } from './support/appProcess'
+import { loopbackServer, type LoopbackServer } from './support/loopback'
 import { sheetDocument } from './support/printFixtures'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -31,17 +32,24 @@ describe('the main process as one bundle, started as `npm start` starts it', () 
   const data = tempDir()
   const pdf = join(data.dir, 'bundle.pdf')
   let app: RunningApp
+  let zipService: LoopbackServer
 
   beforeAll(async () => {
+    zipService = await loopbackServer((_req, res) => {
+      res.setHeader('content-type', 'application/json')
+      res.end(JSON.stringify({ status: 200, results: [{ address1: '東京都', address2: '千代田区', address3: '千代田' }] }))
+    })
     app = await startApp({
       PVL_TEST_MAIN: pathToFileURL(BUNDLE).href,
       PVL_USER_DATA: data.dir,
       PVL_HEADLESS: '1',
+      PVL_ZIP_BASE: zipService.url,
       PVL_TEST_DIALOGS: JSON.stringify({ files: [pdf] }),
     })
   }, 60_000)
   afterAll(async () => {
     if (app && app.child.exitCode === null) await app.quit()
+    await zipService?.close()
     data.remove()
   })
 
@@ -50,6 +58,14 @@ describe('the main process as one bundle, started as `npm start` starts it', () 
     expect(await app.page('window.api.getVersion()')).toBe(manifest.version)
     expect(await app.page('document.title')).toBe('Parvolin')
     expect(app.output()).toContain("[seed] inserted sample data: { skipped: false, edition: 'F'")
+  })
+
+  test('a postal-code look-up loads the HTTP client that the bundle leaves out', async () => {
+    expect(await app.page("window.api.zip.lookup('１００－０００１')")).toEqual({
+      ok: true,
+      data: { zipcode: '1000001', area: '東京都', city: '千代田区千代田' },
+    })
+    expect(zipService.paths).toEqual(['/api/search?zipcode=1000001'])
   })
 
   test('a PDF gets the form picture from dist/styles', async () => {
