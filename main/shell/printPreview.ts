@@ -43,6 +43,7 @@ function replacePrint(binding: string, paper: { width: number; height: number })
   type Layer = { doPrint(ticket: string): Promise<unknown>; hidePreview(): void }
   type Model = {
     getSettingValue(name: string): unknown
+    getSetting(name: string): { available: boolean; value: unknown }
     setSettingPath_(path: string, value: unknown): void
     updateSettingsAvailabilityFromDestinationAndDocumentSettings_?: () => void
     destination?: { type: number }
@@ -103,7 +104,8 @@ function replacePrint(binding: string, paper: { width: number; height: number })
           pages: model.getSettingValue('pages') as number[],
           collate: ticket.collate,
           duplex: DUPLEX[ticket.duplex],
-          monochrome: model.getSettingValue('color') === false,
+          // Only a choice the person made: a printer that reports no colour modes gets none.
+          monochrome: model.getSetting('color').available && model.getSetting('color').value === false,
         }
         printing = (window as unknown as Record<string, (c: PrintChoices) => Promise<void>>)[binding](choices)
         return printing
