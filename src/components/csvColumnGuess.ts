@@ -39,7 +39,7 @@ const BLOCK_WORDS: readonly (readonly [RegExp, Block])[] = [
 const FURIGANA_WORD = /フリガナ|ふりがな|カナ|かな|phonetic|yomi|読み|よみ/i
 
 /** Columns of codes, flags, labels and options, and second lines of a name: never guessed. */
-const NEVER = /区分|コード|フラグ|label|type|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|^(名称|名前|名|会社・部門名?|name)[2-9]$|^address[2-9]-/i
+const NEVER = /区分|コード|フラグ|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|^(名称|名前|名|会社・部門名?|name)[2-9]$|^address[2-9]-/i
 
 /** Fields by header text without block word, in the order they are tried. */
 const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
@@ -51,8 +51,8 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
   [/^(氏名|お名前|名称|宛名|name|fullname)1?$/i, 'name'],
   [/^(会社名|会社・部門名?1?|部署名?|部門名?|company|organization(name)?)$/i, 'company'],
   [/^敬称$/, 'honorific'],
-  [/〒|郵便番号|postalcode|zip|postcode/i, 'zipcode'],
-  [/都道府県|region|province|prefecture/i, 'area'],
+  [/〒|郵便番号|postal-?code|zip|postcode/i, 'zipcode'],
+  [/都道府県|region|province|prefecture|^state$/i, 'area'],
   [/市区|市町村|郡市区|city/i, 'city'],
   [/建物|アパート|マンション|address2|extendedaddress/i, 'building'],
   [/^(e|電子)?(メール|-?mail)(アドレス|address)?\d*(-value)?$|e-mailアドレス$/i, 'email'],
@@ -132,7 +132,8 @@ function readHeader(header: string): Column {
     text = bracketed.test(text) ? text.replace(bracketed, '') : text.replace(found[0], '')
     break
   }
-  text = text.replace(/[:：]/g, '')
+  // "ship-city", "recipient-name": the separator after the block word goes with it
+  text = text.replace(/[:：]/g, '').replace(/^[-_]+/, '')
   const base = text.replace(/\d$/, '')
   return { block, field: fieldOf(text), base, firstPart: /\D1$/.test(text) }
 }

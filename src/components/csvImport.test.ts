@@ -68,6 +68,13 @@ describe('guessCsvMapping', () => {
         'ご依頼主名称１': 'senderName', '品名１': 'item1', '品名５': 'item5', '出荷個数': 'qty', '配達日': 'arriveDate', '配達指定時間帯': 'timeSelect',
         '代引金額': 'codAmount' }],
     ['a work title as the item, and a full name after the block word', ['お届け先氏名', '作品タイトル'], { 'お届け先氏名': 'name', '作品タイトル': 'item1' }],
+    ['an address book\'s numbered address, whose country is no address line',
+      ['Address 1 - Street', 'Address 1 - City', 'Address 1 - Region', 'Address 1 - Postal Code', 'Address 1 - Country', 'Home Country/Region'],
+      { 'Address 1 - Street': 'location', 'Address 1 - City': 'city', 'Address 1 - Region': 'area', 'Address 1 - Postal Code': 'zipcode' }],
+    ['an order report with hyphens after the block word',
+      ['buyer-name', 'buyer-phone-number', 'recipient-name', 'ship-address-1', 'ship-address-2', 'ship-city', 'ship-state', 'ship-postal-code', 'ship-country', 'ship-phone-number'],
+      { 'recipient-name': 'name', 'ship-address-1': 'location', 'ship-address-2': 'location', 'ship-city': 'city', 'ship-state': 'area',
+        'ship-postal-code': 'zipcode', 'ship-phone-number': 'tel' }],
     ['codes, flags, labels and options', ['お届け先コード', '品名コード１', '個数口表示フラグ', '個数口枠の印字', '発行枚数', 'Phone 1 - Label', 'Phone 1 - Type', 'お届け先メッセージ', 'メール便区分', '電話番号区分'], {}],
   ])('%s', (_name, headers, expected) => {
     expect(guess(headers)).toEqual(expected)
