@@ -105,13 +105,16 @@ describe('the screens in the window', () => {
     await click('.pvl-fit')
     const pane = (await box('.pvl-style-pane'))!
     const room = { width: pane.clientWidth - 24, height: pane.clientHeight - 24 }
-    // the sheet's body; the envelope's open flap above it may run past the pane, which then scrolls
+    // the whole drawing, an envelope's open flap included, and all of it on view in the pane
     const filled = async () => {
-      const sheet = (await box('.pvl-style-pane .pvl-preview-sheet'))!
-      return Math.max((sheet.right - sheet.left) / room.width, (sheet.bottom - sheet.top) / room.height)
+      const drawing = (await box('.pvl-style-pane .pvl-preview'))!
+      return Math.max((drawing.right - drawing.left) / room.width, (drawing.bottom - drawing.top) / room.height)
     }
     await expect.poll(filled, WAIT).toBeGreaterThan(0.98)
     expect(await filled()).toBeLessThan(1.02)
+    const drawing = (await box('.pvl-style-pane .pvl-preview'))!
+    expect(drawing.bottom).toBeLessThanOrEqual(pane.bottom)
+    expect(drawing.right).toBeLessThanOrEqual(pane.right)
   })
 
   test('at the smallest window the style editor still shows its table and its pane, each scrolling on its own', async () => {

@@ -106,7 +106,7 @@ describe('fitZoom', () => {
 
   test.each([
     ['letterpack370 on its 190 mm shown height', 'letterpack370', 190],
-    ['chokei3 on its 235 mm body, without the flap', 'chokei3', 235],
+    ['chokei3 on its 235 mm body and the 27 mm of its open flap', 'chokei3', 262],
   ] as const)('fits %s', (_, kind, heightMm) => {
     expect(fitZoom(kindSpecs[kind], 5000, px(heightMm, 0.6))).toBe(0.6)
   })

@@ -1,5 +1,6 @@
 import type { FieldAlign, KindSpec, PaperSize } from '../../types/layout'
 import type { EditableFieldRow, OverrideInput, OverrideValues } from '../stores/styleStore'
+import { flapRoomMm } from '../styles/envelopeFlap'
 
 /** Screen pixels to the millimetre at 96 pixels to the inch. */
 export const PX_PER_MM = 3.7795275591
@@ -72,15 +73,15 @@ export function repeatedRowValues(row: StyleRow, before: StyleRow, stored: Overr
 }
 
 /**
- * The zoom at which a kind's sheet fits a pane of the given inner size in pixels, to the hundredth and within the
- * slider's range; null when the pane leaves no room.
+ * The zoom at which a kind's sheet, as the preview draws it (an envelope with its open flap), fits a pane of the given
+ * inner size in pixels, to the hundredth and within the slider's range; null when the pane leaves no room.
  */
-export function fitZoom(spec: Pick<KindSpec, 'paperSize' | 'previewHeightMm'>, paneWidthPx: number, paneHeightPx: number): number | null {
+export function fitZoom(spec: Pick<KindSpec, 'paperSize' | 'previewHeightMm' | 'envelope'>, paneWidthPx: number, paneHeightPx: number): number | null {
   const width = paneWidthPx - PANE_MARGINS_PX
   const height = paneHeightPx - PANE_MARGINS_PX
   if (!(width > 0) || !(height > 0)) return null
   const paper = spec.paperSize ?? A4
-  const shownHeight = spec.previewHeightMm ?? paper.height
+  const shownHeight = (spec.previewHeightMm ?? paper.height) + flapRoomMm(spec)
   const z = Math.min(width / (paper.width * PX_PER_MM), height / (shownHeight * PX_PER_MM))
   return Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, Math.round(z * 100) / 100))
 }
