@@ -6,7 +6,7 @@
 // Plain JavaScript, so that a start loads no compiler.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -99,7 +99,7 @@ async function buildStale(only) {
   if (bundleIsStale()) await buildBundle()
 }
 
-if (process.argv[1] === SELF) {
+if (process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url) {
   const at = process.argv.indexOf('--build-only')
   try {
     await buildStale(at < 0 ? undefined : process.argv[at + 1])
