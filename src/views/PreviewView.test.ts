@@ -272,6 +272,19 @@ describe('PreviewView output runs', () => {
     expect(sent('print.toPdf').length + asked.length).toBe(1)
     expect(wrapper.find('.pvl-pdf').attributes('disabled')).toBeUndefined()
   })
+
+  test.each(['.pvl-print', '.pvl-pdf'])('%s puts nothing out when the save before it finds the only entry deleted', async (output) => {
+    const { wrapper, store } = await showScreen(list(1), {
+      'entries.update': () => null,
+      'print.toPdf': () => ({ ok: true, data: { filePath: '/tmp/out.pdf' } }),
+      'print.toPrinter': () => ({ ok: true, data: { ok: true } }),
+    })
+    store.markDirty(1)
+    await wrapper.find(output).trigger('click')
+    await flushPromises()
+    expect([sent('print.toPdf').length, sent('print.toPrinter').length, asked]).toEqual([0, 0, []])
+    expect(wrapper.find('.pvl-error').text()).toBe('この伝票は削除されています')
+  })
 })
 
 describe('PreviewView picks from the selection dialogs', () => {
