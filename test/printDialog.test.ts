@@ -172,7 +172,8 @@ describe.runIf(canDrive)(`the print dialog on a desktop (Xvfb with openbox, CUPS
   /** The ids of the windows whose title is `name`, empty when there is none. */
   const windowsNamed = (name: string) => {
     try {
-      return desktop.xdotool('search', '--onlyvisible', '--name', `^${name}$`).split('\n')
+      // xdotool may answer nothing and still succeed while a window is being mapped
+      return desktop.xdotool('search', '--onlyvisible', '--name', `^${name}$`).split('\n').filter(Boolean)
     } catch {
       return []
     }
