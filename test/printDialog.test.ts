@@ -265,7 +265,7 @@ describe.runIf(canDrive)(`the print dialog on a desktop (Xvfb with openbox, CUPS
     }
   }, 90_000)
 
-  test.runIf(findOnPath('zenity'))('a zenity save dialog is asked to be modal for the main window, and ends when the application quits', async () => {
+  test.runIf(findOnPath('zenity'))('a zenity save dialog is modal for the main window, stays above it, and ends when the application quits', async () => {
     const mainId = await x11WindowOf(win.browser.process()?.pid)
     expect(mainId).toBe(windowsNamed('Parvolin')[0])
     const title = 'PDF 出力'
@@ -274,11 +274,19 @@ describe.runIf(canDrive)(`the print dialog on a desktop (Xvfb with openbox, CUPS
       .then(() => 'answered', (err: Error) => err.message)
     await expect.poll(() => windowsNamed(title), { timeout: 20_000 }).toHaveLength(1)
     const [dialog] = windowsNamed(title)
-    // zenity is asked to attach to the main window; its file selection (3.44) takes the modal hint only.
     const helperPid = desktop.xdotool('getwindowpid', dialog)
     expect(execFileSync('ps', ['-o', 'args=', '-p', helperPid], { encoding: 'utf8' })).toContain(`--modal --attach=${mainId}`)
     const state = desktop.xprop('-id', dialog, '_NET_WM_STATE')
     expect(state).toContain('_NET_WM_STATE_MODAL')
+    // zenity's file selection ignores --attach; the shell marks the dialog transient for the main window itself
+    const mainHex = `0x${Number(mainId).toString(16)}`
+    await expect.poll(() => desktop.xprop('-id', dialog, 'WM_TRANSIENT_FOR'), { timeout: 20_000 }).toBe(`WM_TRANSIENT_FOR(WINDOW): window id # ${mainHex}`)
+    // a click on the main window leaves the dialog above it, with the focus
+    desktop.xdotool('mousemove', String(MAIN.x + 20), String(MAIN.y + MAIN.height - 20), 'click', '1')
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    const stacking = desktop.xprop('-root', '_NET_CLIENT_LIST_STACKING').replace(/^.*# /, '').split(', ').map(Number)
+    expect(stacking.indexOf(Number(dialog))).toBeGreaterThan(stacking.indexOf(Number(mainId)))
+    expect(desktop.xdotool('getactivewindow')).toBe(dialog)
     // Quitting ends the dialog; the main window is one of the clean-ups as well.
     await runCleanups()
     expect(await answer).toMatch(/^File dialog zenity failed/)

@@ -14,12 +14,20 @@ export interface FileDialogs {
 /**
  * Runs a dialog helper with an argument list (never through a shell) and answers the path it printed;
  * undefined when the user cancelled (exit code 1, or nothing printed). Any other failure rejects. A
- * dialog still open when the application quits is ended.
+ * dialog still open when the application quits is ended. `onStarted` gets the helper's process id and
+ * whether it still runs.
  */
-export function runHelper(command: string, args: string[], env?: NodeJS.ProcessEnv): Promise<string | undefined> {
+export function runHelper(
+  command: string,
+  args: string[],
+  env?: NodeJS.ProcessEnv,
+  onStarted?: (pid: number, running: () => boolean) => void,
+): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     let dropCleanup = () => {}
+    let running = true
     const child = execFile(command, args, { env: env ? { ...process.env, ...env } : process.env, windowsHide: true, maxBuffer: 1024 * 1024 }, (err, stdout, stderr) => {
+      running = false
       dropCleanup()
       const path = String(stdout).replace(/\r?\n$/, '')
       if (!err) return resolve(path || undefined)
@@ -27,5 +35,6 @@ export function runHelper(command: string, args: string[], env?: NodeJS.ProcessE
       reject(new Error(`File dialog ${command} failed: ${String(stderr).trim() || err.message}`))
     })
     dropCleanup = onQuit(`file dialog ${command}`, () => child.kill())
+    if (onStarted && child.pid) onStarted(child.pid, () => running)
   })
 }
