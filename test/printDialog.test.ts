@@ -16,6 +16,7 @@ import { cupsQueue, newPdf, pdfsIn, QUEUE } from './support/cups'
 import { tempDir } from './support/db'
 import { haveDesktop, noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, sheetDocument, writePictures } from './support/printFixtures'
+import { skipWhen } from './support/skipping'
 
 const A4 = { width: 210, height: 297 }
 
@@ -156,13 +157,9 @@ describe('print.toPrinter without a main window', () => {
 })
 
 const cups = cupsQueue()
-const canDrive = haveDesktop && cups.ready && cups.isDefault
-if (!canDrive) {
-  const why = !haveDesktop ? noDesktopReason : !cups.ready ? cups.reason : `${QUEUE} is not the default printer`
-  console.warn(`[print dialog] the desktop cases are skipped: ${why}. Run scripts/start-cups.sh as root to set up the queue.`)
-}
+const cannotDrive = !haveDesktop ? noDesktopReason : !cups.ready ? `${cups.reason} (scripts/start-cups.sh sets the queue up, as root)` : !cups.isDefault ? `${QUEUE} is not the default printer` : ''
 
-describe.runIf(canDrive)(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})`, () => {
+describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})`, skipWhen(cannotDrive), () => {
   let desktop: Desktop
   let win: MainWindow
   let folder: ReturnType<typeof tempDir>
