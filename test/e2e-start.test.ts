@@ -112,10 +112,13 @@ describe('the application, headless', () => {
 
   test('stays on its page, with what is typed in it, when sent to another path of its own origin', async () => {
     await app.page("window.typedSoFar = '山田　太郎'; 1")
-    for (const path of ['/missing.html', '/icon.png', `${APP_ORIGIN}/nowhere`]) {
+    // the origin written with a user name in it is the same origin
+    const withUser = APP_ORIGIN.replace('://', '://user@')
+    for (const path of ['/missing.html', '/icon.png', `${APP_ORIGIN}/nowhere`, `${withUser}/index.html`]) {
       await app.page(`location.href = ${JSON.stringify(path)}; 1`)
     }
-    await app.page(`window.open('${APP_ORIGIN}/index.html'); window.open('/missing.html'); 1`)
+    // one new window per call: a burst of them is held back by the browser's pop-up blocker
+    for (const address of [`${APP_ORIGIN}/index.html`, '/missing.html', `${withUser}/nowhere`]) await app.page(`window.open('${address}'); 1`)
     await new Promise((r) => setTimeout(r, 500))
     expect(await app.page('[location.href, window.typedSoFar]')).toEqual([APP_URL, '山田　太郎'])
     expect(recorder.opened().filter((u) => u.includes('parvolin'))).toEqual([])

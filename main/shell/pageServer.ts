@@ -8,6 +8,15 @@ export const APP_ORIGIN = 'https://parvolin.localhost'
 /** The page's address. */
 export const APP_URL = `${APP_ORIGIN}/index.html`
 
+/** True for an address of the app's origin however it is written (letter case, default port, a user name in it). */
+export function isAppAddress(url: string): boolean {
+  try {
+    return new URL(url).origin === APP_ORIGIN
+  } catch {
+    return false
+  }
+}
+
 /**
  * Only the app's own origin; `data:` pictures, and inline styles, which Vue's style bindings write.
  * No frame, form or plug-in reaches anywhere else.
@@ -103,7 +112,7 @@ async function answer(request: HTTPRequest, page: Page, root: string): Promise<v
     return
   }
   const topLevel = request.isNavigationRequest() && request.frame() === page.mainFrame()
-  if (!url.startsWith(`${APP_ORIGIN}/`)) {
+  if (!isAppAddress(url)) {
     // 'aborted' cancels a navigation quietly; any other reason would put an error page in place of the app
     await request.abort(topLevel ? 'aborted' : 'blockedbyclient')
     if (topLevel && isWebAddress(url)) openInSystemBrowser(url)

@@ -10,7 +10,7 @@ import { compileMenu, type CompiledMenu, type MenuTemplate, type RoleTarget } fr
 import { installMenu } from './menuPage'
 import { drawMessageBox } from './messageBoxPage'
 import { pageScript } from './pageScript'
-import { APP_ORIGIN, APP_URL, servePage } from './pageServer'
+import { APP_ORIGIN, APP_URL, isAppAddress, servePage } from './pageServer'
 import { isWebAddress, openInSystemBrowser } from './systemBrowser'
 import { BoundsTracker, type Bounds } from './windowBounds'
 
@@ -341,7 +341,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     if (target.opener() !== this.page.target()) return
     const url = target.url()
     if (!isWebAddress(url)) return
-    if (url.startsWith(`${APP_ORIGIN}/`)) console.warn(`[shell] refused a new window for ${url}`)
+    if (isAppAddress(url)) console.warn(`[shell] refused a new window for ${url}`)
     else openInSystemBrowser(url)
     try {
       await (await target.page())?.close()
