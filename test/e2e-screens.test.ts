@@ -196,6 +196,15 @@ describe('the screens in the window', () => {
     await expect.poll(() => app.page('document.querySelectorAll(".pvl-address-row").length'), WAIT).toBeGreaterThan(1)
     const cells = await lines('.pvl-addresses th, .pvl-address-row > td:not(.pvl-long-text)')
     expect(cells.filter((n) => n > 1)).toEqual([])
+    // the widened work list, with digits typed full-width
+    await app.page(`window.api.entries.create({ kind: 'kuroneko', recipientName: '株式会社オストレル商事 御中', recipientZipcode: '２２０－００１２', recipientTel: '０９０－１２３４－５６７８' })`)
+    await goto('preview')
+    await click('.pvl-entry-buttons .btn-primary')
+    await click('.pvl-entry-buttons .ms-auto button')
+    await expect.poll(() => app.page('document.querySelectorAll(".pvl-entry-table .pvl-entry-row").length'), WAIT).toBeGreaterThan(1)
+    const entryCells = await lines('.pvl-entry-table th, .pvl-entry-row > td')
+    await click('.pvl-entry-buttons .ms-auto button')
+    expect(entryCells.filter((n) => n > 1)).toEqual([])
   })
 
   test('at the smallest window the CSV import of 24 columns keeps its buttons on view', async () => {
