@@ -163,7 +163,13 @@ describe('CsvImportModal mapping and import', () => {
       'addresses.bulkInsert': (rows: AddressInput[]) =>
         failing ? { inserted: 0, errors: [{ row: 1, message: 'name is required' }] } : { inserted: rows.length, errors: [] },
     })
+    // the user's own choice for a column, which the failure must not undo
+    const memo = $$('.pvl-csv-column select')[1] as HTMLSelectElement
+    memo.value = 'building'
+    memo.dispatchEvent(new Event('change'))
+    await flushPromises()
     const mapped = $$('.pvl-csv-column select').map((s) => (s as HTMLSelectElement).value)
+    expect(mapped).toEqual(['name', 'building'])
     await click('.pvl-csv-import')
     // the second row sent is the file's third
     expect(text('.pvl-csv-error')).toBe('取込失敗: 3 行目: name is required')
