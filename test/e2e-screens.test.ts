@@ -196,6 +196,9 @@ describe('the screens in the window', () => {
     await expect.poll(() => app.page('document.querySelectorAll(".pvl-address-row").length'), WAIT).toBeGreaterThan(1)
     const cells = await lines('.pvl-addresses th, .pvl-address-row > td:not(.pvl-long-text)')
     expect(cells.filter((n) => n > 1)).toEqual([])
+    // a long company name leaves the row's buttons on view, without the table's own scroll bar
+    const table = (await box('.pvl-addresses .table-responsive'))!
+    expect(table.scrollWidth).toBe(table.clientWidth)
     // the widened work list, with digits typed full-width
     await app.page(`window.api.entries.create({ kind: 'kuroneko', recipientName: '株式会社オストレル商事 御中', recipientZipcode: '２２０－００１２', recipientTel: '０９０－１２３４－５６７８' })`)
     await goto('preview')
