@@ -1,8 +1,9 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { findBrowser } from '../main/shell/browserPath'
 import { startApp } from './support/appProcess'
 import { tempDir } from './support/db'
 import { haveDesktop, startDesktop, type Desktop } from './support/desktop'
@@ -21,6 +22,34 @@ async function recordingProxy(): Promise<{ url: string; seen: string[]; server: 
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, server }
 }
 
+/**
+ * The browser, run through a script that has it keep a network log in `dir`, one per browser: the proxy
+ * sees nothing of a browser that goes out directly, its log does.
+ */
+function loggingBrowser(dir: string): string {
+  const script = join(dir, 'browser')
+  writeFileSync(script, `#!/bin/sh\nexec '${findBrowser()}' "$@" --log-net-log="${dir}/netlog-$$.json"\n`)
+  chmodSync(script, 0o755)
+  return script
+}
+
+/** Each network log in `dir`, and in it every DNS query and TCP connection that the browser began. */
+function networkLogs(dir: string): { file: string; attempts: string[] }[] {
+  return readdirSync(dir)
+    .filter((f) => f.startsWith('netlog-'))
+    .map((file) => {
+      const log = JSON.parse(readFileSync(join(dir, file), 'utf8')) as {
+        constants: { logEventTypes: Record<string, number> }
+        events: { type: number; phase: number; params?: unknown }[]
+      }
+      const names = new Map(Object.entries(log.constants.logEventTypes).map(([name, id]) => [id, name]))
+      const attempts = log.events
+        .filter((e) => e.phase === 1 && ['DNS_TRANSACTION', 'TCP_CONNECT'].includes(names.get(e.type) ?? ''))
+        .map((e) => `${names.get(e.type)} ${JSON.stringify(e.params)}`)
+      return { file, attempts }
+    })
+}
+
 /** Every file and folder under `home`, relative, with the data folder's browser profile left out. */
 function outsideProfile(home: string): string[] {
   const profile = join('.config', 'parvolin', 'browser-profile')
@@ -35,6 +64,7 @@ function outsideProfile(home: string): string[] {
 
 describe('the browsers make no network connection of their own', () => {
   const home = tempDir()
+  const logs = tempDir()
   let desktop: Desktop | null = null
   let proxy: Awaited<ReturnType<typeof recordingProxy>>
 
@@ -46,10 +76,13 @@ describe('the browsers make no network connection of their own', () => {
     proxy?.server.close()
     desktop?.stop()
     home.remove()
+    logs.remove()
   })
 
-  test('nothing reaches a proxy named in the environment within 15 s, and no browser file lands outside the profile', async () => {
+  test('nothing reaches a proxy named in the environment within 15 s, no address is looked up, and no browser file lands outside the profile', async () => {
+    const browser = loggingBrowser(logs.dir)
     const env = (headless: boolean) => ({
+      PVL_BROWSER: browser,
       HOME: home.dir,
       XDG_CONFIG_HOME: '',
       XDG_CACHE_HOME: '',
@@ -72,6 +105,10 @@ describe('the browsers make no network connection of their own', () => {
       for (const app of apps) expect(await app.quit()).toBe(0)
     }
     expect(existsSync(join(home.dir, 'out.pdf'))).toBe(true)
+    // each window's browser and the hidden one of the PDF, none of them looking anything up
+    const written = networkLogs(logs.dir)
+    expect(written.length).toBeGreaterThan(apps.length)
+    expect(written.filter((l) => l.attempts.length)).toEqual([])
     const dataFolder = join('.config', 'parvolin')
     expect(outsideProfile(home.dir).filter((p) => !['.config', 'out.pdf'].includes(p) && !p.startsWith(dataFolder))).toEqual([])
   }, 90_000)

@@ -5,7 +5,7 @@ import { tempDir } from '../../test/support/db'
 import { writeProfilePreferences } from './launch'
 
 describe('writeProfilePreferences', () => {
-  test('turns translation, form autofill and saved passwords off and keeps every other preference', () => {
+  test('turns translation, form autofill, saved passwords and error-page help off and keeps every other preference', () => {
     const tmp = tempDir()
     try {
       mkdirSync(join(tmp.dir, 'Default'))
@@ -17,6 +17,7 @@ describe('writeProfilePreferences', () => {
         autofill: { profile_enabled: false, credit_card_enabled: false },
         intl: { accept_languages: 'ja' },
         credentials_enable_service: false,
+        alternate_error_pages: { enabled: false },
       })
     } finally {
       tmp.remove()

@@ -117,6 +117,8 @@ const PROFILE_PREFERENCES: [string, unknown][] = [
   ['autofill.profile_enabled', false],
   ['autofill.credit_card_enabled', false],
   ['credentials_enable_service', false],
+  // a page that fails to load would have the browser ask a web service, and query google.com's address past the resolver rules
+  ['alternate_error_pages.enabled', false],
 ]
 
 /** Sets the profile preferences in the profile's Preferences file, writing it only when something changes. */
