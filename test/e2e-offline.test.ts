@@ -38,7 +38,7 @@ function networkLogs(dir: string): { file: string; attempts: string[] }[] {
   return readdirSync(dir)
     .filter((f) => f.startsWith('netlog-'))
     .map((file) => {
-      const log = JSON.parse(readFileSync(join(dir, file), 'utf8')) as {
+      const log = parseNetLog(readFileSync(join(dir, file), 'utf8')) as {
         constants: { logEventTypes: Record<string, number> }
         events: { type: number; phase: number; params?: unknown }[]
       }
@@ -48,6 +48,15 @@ function networkLogs(dir: string): { file: string; attempts: string[] }[] {
         .map((e) => `${names.get(e.type)} ${JSON.stringify(e.params)}`)
       return { file, attempts }
     })
+}
+
+/** A network log; one whose browser ended before closing it lacks the end of its event list. */
+function parseNetLog(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return JSON.parse(`${text.replace(/,\s*$/, '')}]}`)
+  }
 }
 
 /** Every file and folder under `home`, relative, with the data folder's browser profile left out. */
