@@ -2,6 +2,7 @@ import { linkSync, mkdirSync, symlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect } from 'vitest'
 import { test } from '../../test/support/db'
+import { LOCK_FILE, releaseInstanceLock, takeInstanceLock } from '../shell/instanceLock'
 import { isLiveDatabaseFile } from './liveFiles'
 
 describe('isLiveDatabaseFile', () => {
@@ -26,6 +27,17 @@ describe('isLiveDatabaseFile', () => {
     symlinkSync(dataDir, join(dataDir, 'linked'))
     symlinkSync(join(dataDir, 'delivery.db-journal'), join(dataDir, 'journal-link'))
     expect(isLiveDatabaseFile(join(dataDir, rel))).toBe(expected)
+  })
+
+  test("the data folder's lock and its journal, while this process holds it", ({ dataDir }) => {
+    expect(takeInstanceLock(dataDir)).toBe(true)
+    try {
+      expect(isLiveDatabaseFile(join(dataDir, LOCK_FILE))).toBe(true)
+      expect(isLiveDatabaseFile(join(dataDir, 'sub', '..', `${LOCK_FILE}-journal`))).toBe(true)
+    } finally {
+      releaseInstanceLock()
+    }
+    expect(isLiveDatabaseFile(join(dataDir, LOCK_FILE))).toBe(false)
   })
 
   test('letter case counts only where folders ignore it', ({ dataDir }) => {

@@ -1,22 +1,22 @@
 import { readlinkSync, realpathSync, statSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
+import { instanceLockPath } from '../shell/instanceLock'
 import { getDbPath } from './db'
 
 /** The files SQLite keeps beside a database, by their suffix. */
 const COMPANIONS = ['', '-wal', '-shm', '-journal']
 
 /**
- * True when writing to `path` would write onto the open database or one of its companions (`-wal`,
+ * True when writing to `path` would write onto the open database or the data folder's lock (a file in
+ * its place would keep every later start from taking the lock), or one of their companions (`-wal`,
  * `-shm`, `-journal`): the same file when both exist (device and inode, so links and other spellings
  * count), else the same real folder and name, a dangling link followed to the file it would create.
  */
 export function isLiveDatabaseFile(path: string, platform: NodeJS.Platform = process.platform): boolean {
-  const db = getDbPath()
-  if (!db) return false
+  const bases = [getDbPath(), instanceLockPath()].filter((base): base is string => !!base)
   const target = fileId(path)
   const name = comparable(writtenPath(path), platform)
-  return COMPANIONS.some((suffix) => {
-    const live = db + suffix
+  return bases.flatMap((base) => COMPANIONS.map((suffix) => base + suffix)).some((live) => {
     const id = fileId(live)
     if (target && id) return target === id
     return comparable(writtenPath(live), platform) === name
