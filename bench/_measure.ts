@@ -2,6 +2,8 @@ import { appendFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { close, init, type Db } from '../main/db/db'
 
 /** How a figure is measured: the untimed step after each round, and the number of timed rounds. */
@@ -58,6 +60,17 @@ export async function withTempDb<T>(body: (db: Db) => T | Promise<T>): Promise<T
  */
 export function emptyJournal(db: Db): void {
   db.pragma('wal_checkpoint(TRUNCATE)')
+}
+
+/**
+ * A reset that collects the young generation. Work that leaves megabytes of garbage fills the young generation every
+ * few runs, and the collection then falls on whichever run fills it, always the same one of the compared ones; with
+ * this reset after every run, each timed run starts with an empty young generation and none pays for another's garbage.
+ */
+export function youngGarbageCollector(): () => void {
+  setFlagsFromString('--expose-gc')
+  const gc = runInNewContext('gc') as (options: { type: 'minor' }) => void
+  return () => gc({ type: 'minor' })
 }
 
 /** One ratio as a benchmark reports it, with the goal it is held to when it has one. */

@@ -15,7 +15,7 @@ import { timeSlots } from '../src/styles/timeSlots'
 import { buildPreviewPage } from '../test/fixtures/previewPage'
 import { fullWaybill } from '../test/fixtures/waybills'
 import type { EditTime, LayoutBenchWindow } from './fixtures/layoutPage'
-import { medians, ms, report } from './_measure'
+import { medians, ms, report, youngGarbageCollector } from './_measure'
 
 const KIND = 'kuroneko'
 const RECORDS = 500
@@ -55,7 +55,7 @@ function documentFigure(): void {
 
   const [bare, measured, values] = medians(
     [() => flat(bareDocument(parts)), () => flat(buildPrintHtml(input)), () => records.map((r) => buildFieldValues(r, spec))],
-    { rounds: DOCUMENT_ROUNDS },
+    { rounds: DOCUMENT_ROUNDS, reset: youngGarbageCollector() },
   )
   console.log(
     `print document of ${RECORDS} ${KIND} records, ${OVERRIDES.length} fields overridden,` +

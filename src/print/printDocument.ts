@@ -1,7 +1,7 @@
 import type { FieldSpec, KindSpec, PaperSize, SheetOffset } from '../../types/layout'
 import { BG_PLACEHOLDER } from '../../types/print'
 import { buildFieldValues, type WaybillRecord } from '../styles/fieldValues'
-import { fittedField } from '../styles/fitText'
+import { fitsAsWritten, fittedField } from '../styles/fitText'
 import { GOTHIC_STACK } from '../styles/fonts'
 import { kindSpecOf } from '../styles/kindSpecs'
 import { cssNumber, fieldStyleCss, pictureWidth, shiftCss } from '../styles/sheetCss'
@@ -26,9 +26,12 @@ export function buildPrintHtml(input: PrintDocumentInput = {}): string {
   const spec = kindSpecOf(input.kind)
   const paper = input.paperSize ?? spec.paperSize
   const writeSheet = sheetWriter(spec, input.offset, input.fields)
-  const sheets = (input.entries ?? []).map((entry, i) => (i === 0 ? '' : '\n') + writeSheet(entry))
-  // One join copies the whole document once; text put around an already joined body is copied again on first use.
-  return [documentHead(paper), ...sheets, DOCUMENT_END].join('')
+  // Appended piece by piece, the document is copied into one string once, on its first use; an array join costs more.
+  let html = documentHead(paper)
+  ;(input.entries ?? []).forEach((entry, i) => {
+    html += i === 0 ? writeSheet(entry) : `\n${writeSheet(entry)}`
+  })
+  return html + DOCUMENT_END
 }
 
 /** One record's sheet: the shift group with the printed picture (for the kind that prints it) and the field boxes. */
@@ -41,35 +44,43 @@ export function buildSheetHtml(
   return sheetWriter(spec, offset, fields)(entry)
 }
 
-// Only the values differ from sheet to sheet: the styles and the sheet's frame are written once per document.
+// Only the values differ from sheet to sheet: the styles and the sheet's frame are written once per document, and a
+// box whose text does not fit as written gets its style worked out once for each distinct text.
 function sheetWriter(
   spec: KindSpec,
   offset: Partial<SheetOffset> | null | undefined,
   fields: readonly FieldSpec[] | null | undefined,
 ): (entry: WaybillRecord | null | undefined) => string {
   const list = fields ?? spec.fields
+  const keys = list.map((field) => field.key)
   const openBoxes = list.map((field) => `<div style="${escapeHtml(fieldStyleCss(field))}">`)
-  const fixedTexts = list.map((field) => (field.text == null ? null : escapeHtml(field.text)))
-  const fitting = list.map((field) => field.widthMm != null || field.widthPx != null)
+  // a box with a fixed text, or with nothing to print, is the same on every sheet
+  const wholeBoxes = list.map((field, i) => (field.text == null ? null : `${openBoxes[i]}${escapeHtml(field.text)}</div>`))
+  const emptyBoxes = openBoxes.map((box) => `${box}</div>`)
+  const fittedBoxes = list.map((field) => (field.widthMm != null || field.widthPx != null ? new Map<string, string>() : null))
   const picture =
     spec.background && spec.printBackground
       ? `<img class="bg" src="${BG_PLACEHOLDER}" style="width:${pictureWidth(spec)}" alt="">`
       : ''
   const open = `<div class="sheet"><div class="shift" style="${shiftCss(offset)}">${picture}<div class="overlay">`
+  const boxFor = (i: number, text: string): string => {
+    const fitted = fittedBoxes[i]
+    if (fitted === null || fitsAsWritten(list[i], text)) return openBoxes[i]
+    let box = fitted.get(text)
+    if (box === undefined) {
+      // a long value gets a style of its own, condensed into its box
+      const field = fittedField(list[i], text)
+      box = field === list[i] ? openBoxes[i] : `<div style="${escapeHtml(fieldStyleCss(field))}">`
+      fitted.set(text, box)
+    }
+    return box
+  }
   return (entry) => {
     const values = buildFieldValues(entry, spec)
     let sheet = open
     for (let i = 0; i < list.length; i++) {
-      const fixed = fixedTexts[i]
-      if (fixed != null) {
-        sheet += `${openBoxes[i]}${fixed}</div>`
-        continue
-      }
-      // a long value gets a style of its own, condensed into its box; every other box keeps the written one
-      const text = values[list[i].key] ?? ''
-      const fitted = fitting[i] ? fittedField(list[i], text) : list[i]
-      const box = fitted === list[i] ? openBoxes[i] : `<div style="${escapeHtml(fieldStyleCss(fitted))}">`
-      sheet += `${box}${escapeHtml(text)}</div>`
+      const text = values[keys[i]] ?? ''
+      sheet += wholeBoxes[i] ?? (text === '' ? emptyBoxes[i] : `${boxFor(i, text)}${escapeHtml(text)}</div>`)
     }
     return `${sheet}</div></div></div>`
   }

@@ -18,12 +18,10 @@ const STEP = 0.05
  * whose text fits, is answered unchanged (the same object).
  */
 export function fittedField(field: FieldSpec, text: string): FieldSpec {
-  const widthMm = field.widthMm ?? (field.widthPx != null ? field.widthPx * MM_PER_PX : null)
-  if (widthMm == null || widthMm <= 0 || text === '') return field
+  if (fitsAsWritten(field, text)) return field
+  const widthMm = boxWidthMm(field)!
   const lines = field.lineClamp ?? 1
   const spacing = field.letterSpacing ?? 0
-  // most texts fit on their first line, which a sum of their widths tells without breaking them into lines
-  if (textEms(text) * field.fontSize * MM_PER_PT + text.length * spacing <= widthMm) return field
   const units = breakUnits(text)
   const fits = (sizePt: number, scale: number) => linesNeeded(units, sizePt * MM_PER_PT, spacing, widthMm / scale) <= lines
   if (fits(field.fontSize, 1)) return field
@@ -36,6 +34,24 @@ export function fittedField(field: FieldSpec, text: string): FieldSpec {
     if (fits(size, MIN_SCALE_X)) break
   }
   return condensed(field, widthMm, MIN_SCALE_X, size)
+}
+
+/**
+ * Whether the field prints `text` as written, told cheaply: a field without a width, an empty text, or one that fits
+ * on the box's first line, which a sum of its widths tells without breaking it into lines. A text that needs more is
+ * not always one that `fittedField` changes.
+ */
+export function fitsAsWritten(field: FieldSpec, text: string): boolean {
+  const widthMm = boxWidthMm(field)
+  if (widthMm == null || widthMm <= 0 || text === '') return true
+  const emMm = field.fontSize * MM_PER_PT
+  const spacingMm = text.length * (field.letterSpacing ?? 0)
+  // no character is wider than 1 em, so a text short enough at that width fits without summing its widths
+  return text.length * emMm + spacingMm <= widthMm || textEms(text) * emMm + spacingMm <= widthMm
+}
+
+function boxWidthMm(field: FieldSpec): number | null {
+  return field.widthMm ?? (field.widthPx != null ? field.widthPx * MM_PER_PX : null)
 }
 
 /** A text's pieces between the places where a line may break, each with its width in ems (letter spacing apart). */
