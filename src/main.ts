@@ -1,4 +1,5 @@
-import 'bootstrap/dist/css/bootstrap.min.css'
+// AdminLTE's sheet is compiled from Bootstrap's sources and holds its rules: Bootstrap's own sheet beside it would load
+// them twice.
 import 'admin-lte/dist/css/adminlte.min.css'
 // The badge colours that Bootstrap lacks (teal, purple) come with AdminLTE's colour sheet; only its v3 sheet has purple.
 import 'admin-lte/dist/css/adminlte-colors-v3.min.css'
