@@ -114,6 +114,16 @@ describe('buildPrintHtml', () => {
     expect(long).toMatch(/transform:scaleX\(0\.\d+\)/)
   })
 
+  test('each long value gets its own fitted style, the same on every sheet that repeats it', () => {
+    const item1 = kindSpecOf('kuroneko').fields.find((f) => f.key === 'item1')!
+    const texts = ['手作りバウムクーヘン詰合せ', 'ノートパソコン用周辺機器、ケーブル類と説明書', '手作りバウムクーヘン詰合せ', '書籍']
+    const styles = sheetsOf(buildPrintHtml({ entries: texts.map((text) => ({ items: [text] })), fields: [item1] })).map((sheet) =>
+      sheet.querySelector<HTMLElement>('.overlay > div')!.getAttribute('style'),
+    )
+    expect(styles).toEqual(texts.map((text) => fieldStyleCss(fittedField(item1, text))))
+    expect(new Set(styles).size).toBe(3)
+  })
+
   test('a mincho override keeps its font, width, alignment and line limit on paper', () => {
     const name = { ...kindSpecOf('kuroneko').fields[5], fontFamily: '"Hiragino Mincho ProN", "Yu Mincho", serif' }
     const sheet = sheetsOf(buildPrintHtml({ entries: [{ recipientName: 'X' }], fields: [name] }))[0]

@@ -44,10 +44,10 @@ export function fittedField(field: FieldSpec, text: string): FieldSpec {
 export function fitsAsWritten(field: FieldSpec, text: string): boolean {
   const widthMm = boxWidthMm(field)
   if (widthMm == null || widthMm <= 0 || text === '') return true
-  const emMm = field.fontSize * MM_PER_PT
   const spacingMm = text.length * (field.letterSpacing ?? 0)
   // no character is wider than 1 em, so a text short enough at that width fits without summing its widths
-  return text.length * emMm + spacingMm <= widthMm || textEms(text) * emMm + spacingMm <= widthMm
+  if (text.length * field.fontSize * MM_PER_PT + spacingMm <= widthMm) return true
+  return textEms(text) * field.fontSize * MM_PER_PT + spacingMm <= widthMm
 }
 
 function boxWidthMm(field: FieldSpec): number | null {
