@@ -1,7 +1,7 @@
 import { asciiDigitsOf, normalizeDigits } from '../../types/digits'
 import type { KindSpec } from '../../types/layout'
 import { placedKeys } from './placedKeys'
-import { timeSlotMarks } from './timeSlots'
+import { timeSlotKeys, timeSlotMarks } from './timeSlots'
 
 /**
  * The printable fields that an `Entry`, a `History` record and the style editor's sample share. Every field may be
@@ -48,7 +48,7 @@ export function buildFieldValues(record: WaybillRecord | null | undefined, spec:
   const stel = splitTel(r.senderTel)
   const items = Array.isArray(r.items) ? r.items : []
   const arrive = splitArriveDate(r.arriveDate)
-  return {
+  const values: FieldValues = {
     zipcode1,
     zipcode2,
     szipcode1,
@@ -74,12 +74,15 @@ export function buildFieldValues(record: WaybillRecord | null | undefined, spec:
     item4: text(items[3]),
     arriveMth: arrive.month,
     arriveDay: arrive.day,
-    ...timeSlotMarks(r.timeSelect, spec.uiFlags.timeMark),
     snumber1: normalizeDigits(r.furikaeNo1),
     snumber2: normalizeDigits(r.furikaeNo2),
     snumber3: normalizeDigits(r.furikaeNo3),
     uriage: formatAmount(r.amount),
   }
+  // copied key by key: a spread of the marks costs as much as the rest of the record
+  const marks = timeSlotMarks(r.timeSelect, spec.uiFlags.timeMark)
+  for (const key of timeSlotKeys) values[key] = marks[key]
+  return values
 }
 
 /** A postal code's first three and next four characters, digits only (full-width ones read as ASCII), padded with blanks to seven. */
@@ -118,7 +121,16 @@ export function formatAmount(amount: unknown): string {
   const typed = typeof amount === 'string' ? normalizeDigits(amount) : amount
   if (typeof typed === 'string' && !DECIMAL.test(typed)) return ''
   const n = Number(typed)
-  return Number.isFinite(n) && n !== 0 ? AMOUNT_FORMAT.format(n) : ''
+  if (!Number.isFinite(n) || n === 0) return ''
+  return Number.isSafeInteger(n) ? groupedInteger(n) : AMOUNT_FORMAT.format(n)
+}
+
+/** A whole number with a comma every three digits, as AMOUNT_FORMAT writes it, at a fraction of its cost. */
+function groupedInteger(n: number): string {
+  const digits = String(Math.abs(n))
+  let grouped = digits.slice(0, ((digits.length - 1) % 3) + 1)
+  for (let i = grouped.length; i < digits.length; i += 3) grouped += `,${digits.slice(i, i + 3)}`
+  return n < 0 ? `-${grouped}` : grouped
 }
 
 /** The name followed by a blank and the honorific, unless there is none or the name already ends with it. */
