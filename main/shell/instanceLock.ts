@@ -6,7 +6,6 @@ import { join } from 'node:path'
 export const LOCK_FILE = 'parvolin.lock'
 
 let held: Database.Database | null = null
-let heldPath: string | null = null
 
 /**
  * Takes the data folder's lock for this process and answers true, or false when another process holds
@@ -27,18 +26,16 @@ export function takeInstanceLock(dataDir: string): boolean {
     throw err
   }
   held = lock
-  heldPath = join(dataDir, LOCK_FILE)
   return true
 }
 
 /** The path of the lock file while this process holds it, else null. */
 export function instanceLockPath(): string | null {
-  return heldPath
+  return held?.name ?? null
 }
 
 /** Gives the lock back; safe to repeat. */
 export function releaseInstanceLock(): void {
   held?.close()
   held = null
-  heldPath = null
 }
