@@ -7,7 +7,7 @@ import { getText } from './httpClient'
 export const ZIP_BASE = process.env.PVL_ZIP_BASE || 'https://zipcloud.ibsnet.co.jp'
 
 /** The whole look-up, body included, must end within this time. */
-export const ZIP_TIMEOUT_MS = 10_000
+const ZIP_TIMEOUT_MS = 10_000
 
 /** The service's answer, as far as it is read. */
 interface SearchAnswer {

@@ -18,7 +18,7 @@ export interface LaunchOptions {
 }
 
 /** The window class that desktops group the application's windows by. */
-export const WINDOW_CLASS = 'Parvolin'
+const WINDOW_CLASS = 'Parvolin'
 
 /**
  * The browser's command line: an app-mode window (or, headless, a plain page) with its own profile,
@@ -67,7 +67,7 @@ export function browserArgs(opts: LaunchOptions, isRoot: boolean = process.getui
  * The browser's environment: Japanese, and on Linux its cache and crash reports inside the profile
  * (they would go to ~/.cache and ~/.config/chromium otherwise).
  */
-export function browserEnv(profileDir: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+function browserEnv(profileDir: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return {
     ...env,
     // on Linux the browser takes its language from the environment; --lang serves Windows and macOS
