@@ -29,9 +29,7 @@ const BINDING = '__pvlPrintChoices'
  */
 export async function takeOverPreview(target: Target, paper: PageSize, print: (choices: PrintChoices) => Promise<void>): Promise<void> {
   const page = await target.asPage()
-  await page.exposeFunction(BINDING, async (choices: PrintChoices) => {
-    await print(choices)
-  })
+  await page.exposeFunction(BINDING, print)
   const { width, height } = pageSizeMm(paper)
   await page.evaluate(pageScript(replacePrint, BINDING, { width: width * 1000, height: height * 1000 }))
 }
