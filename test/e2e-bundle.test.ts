@@ -1,12 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import manifest from '../package.json'
 import { APP_URL } from '../main/shell/pageServer'
 import { tempDir } from './support/db'
-import { startApp, type RunningApp } from './support/appProcess'
+import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 import { loopbackServer, type LoopbackServer } from './support/loopback'
 import { sheetDocument } from './support/printFixtures'
 
@@ -22,7 +21,7 @@ function runStart(args: string[]) {
 }
 
 beforeAll(() => {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
+  requirePageBuilt()
   // the page is left alone: other end-to-end tests read dist/ meanwhile
   const built = runStart(['--build-only', 'main'])
   expect(built.status, built.stderr).toBe(0)

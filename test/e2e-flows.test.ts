@@ -1,17 +1,14 @@
 import Database from 'better-sqlite3'
 import { execFileSync } from 'node:child_process'
-import { existsSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { tempDir } from './support/db'
-import { startApp, type RunningApp } from './support/appProcess'
+import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
-const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
 const WAIT = { timeout: 15_000, interval: 50 }
 
-beforeAll(() => {
-  if (!existsSync(DIST_INDEX)) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
-})
+beforeAll(requirePageBuilt)
 
 // One run of the application, used as a person would in turn: offsets on two screens, an output run, a CSV import.
 describe('work that other screens or a second click could lose', () => {

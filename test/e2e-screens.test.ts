@@ -1,13 +1,12 @@
-import { existsSync, writeFileSync } from 'node:fs'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { lowestContrast } from './support/contrast'
 import { tempDir } from './support/db'
-import { startApp, type RunningApp } from './support/appProcess'
+import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
 // The screens as the window shows them: what fits, what scrolls where, and what can be read.
 
-const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
 const WAIT = { timeout: 10_000, interval: 50 }
 const MIN_CONTRAST = 4.5
 
@@ -22,9 +21,7 @@ interface Box {
   scrollHeight: number
 }
 
-beforeAll(() => {
-  if (!existsSync(DIST_INDEX)) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
-})
+beforeAll(requirePageBuilt)
 
 describe('the screens in the window', () => {
   const data = tempDir()

@@ -6,11 +6,10 @@ import { version } from '../package.json'
 import { REFUSED } from '../main/shell/bridge'
 import { APP_ORIGIN, APP_URL } from '../main/shell/pageServer'
 import { tempDir } from './support/db'
-import { startApp, type RunningApp } from './support/appProcess'
+import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { skipWhen } from './support/skipping'
 
-const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
 const WAIT = { timeout: 10_000, interval: 50 }
 
 /** A folder first on PATH whose `xdg-open` only writes down the addresses it is given. */
@@ -22,9 +21,7 @@ function browserRecorder(dir: string): { PATH: string; opened: () => string[] } 
   return { PATH: `${dir}:${process.env.PATH}`, opened: () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean) : []) }
 }
 
-beforeAll(() => {
-  if (!existsSync(DIST_INDEX)) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
-})
+beforeAll(requirePageBuilt)
 
 describe('the application, headless', () => {
   const data = tempDir()

@@ -1,17 +1,13 @@
 import Database from 'better-sqlite3'
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { tempDir } from './support/db'
-import { startApp, type RunningApp } from './support/appProcess'
+import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
-const DIST_INDEX = new URL('../dist/index.html', import.meta.url)
 const WAIT = { timeout: 10_000, interval: 50 }
 
-beforeAll(() => {
-  if (!existsSync(DIST_INDEX)) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
-})
+beforeAll(requirePageBuilt)
 
 describe('the work list, from the sample entries to the PDF and the history', () => {
   const data = tempDir()

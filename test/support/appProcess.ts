@@ -1,7 +1,14 @@
 import { fork, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const HARNESS = fileURLToPath(new URL('./appHarness.ts', import.meta.url))
+const DIST_INDEX = new URL('../../dist/index.html', import.meta.url)
+
+/** Throws unless the page is built into dist/, which the end-to-end tests serve. */
+export function requirePageBuilt(): void {
+  if (!existsSync(DIST_INDEX)) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
+}
 
 /** The real application, started in a child process by `startApp`. */
 export interface RunningApp {
