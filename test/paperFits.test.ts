@@ -25,6 +25,8 @@ describe.each(allKinds)('%s, filled with long values', (kind) => {
     const { page } = chromium
     await page.setContent(buildPrintHtml({ kind, entries: longWaybills }), { waitUntil: 'load' })
     const sheets = await inkOfFields(page)
+    // an empty measurement would find no fault
+    expect(sheets.map((inks) => inks.length > 0)).toEqual(longWaybills.map(() => true))
     const faults = sheets.flatMap((inks, s) => [
       ...clashes(spec.fields, inks).map((f) => `sheet ${s + 1}: ${f}`),
       ...offSheet(spec.fields, inks, spec.paperSize.width, spec.paperSize.height - 1).map((f) => `sheet ${s + 1}: ${f}`),
@@ -43,6 +45,7 @@ describe.each(allKinds)('%s, filled with long values', (kind) => {
       kind, entry: longWaybills[0], offset: { top: 0, left: 0 }, scale: 1,
     })
     const [previewed] = await measureBoxes(page, '.pvl-preview-sheet', '.pvl-preview-fields > div')
+    expect([printed.length, previewed.length]).toEqual([spec.fields.length, spec.fields.length])
     const apart = printed.flatMap((box, i) => {
       const other = previewed[i]
       const off = Math.max(...(['left', 'top', 'width', 'height'] as const).map((side) => Math.abs(box[side] - other[side])))
