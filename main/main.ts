@@ -109,22 +109,22 @@ export async function createWindow(): Promise<MainWindow> {
 export function buildMenu(): void {
   const mac = process.platform === 'darwin'
   const template: MenuTemplate = [
-    ...(mac ? [{ label: product.display, submenu: [{ role: 'quit' as const }] }] : []),
-    { label: 'ファイル', submenu: [mac ? { role: 'close' } : { role: 'quit' }] },
+    ...(mac ? [{ label: product.display.replaceAll('&', '&&'), submenu: [{ role: 'quit' as const }] }] : []),
+    { label: 'ファイル(&F)', submenu: [mac ? { role: 'close' } : { role: 'quit' }] },
     {
-      label: '編集',
+      label: '編集(&E)',
       submenu: [
-        { role: 'undo', label: '元に戻す' },
-        { role: 'redo', label: 'やり直し' },
+        { role: 'undo', label: '元に戻す(&U)' },
+        { role: 'redo', label: 'やり直し(&R)' },
         { type: 'separator' },
-        { role: 'cut', label: '切り取り' },
-        { role: 'copy', label: 'コピー' },
-        { role: 'paste', label: '貼り付け' },
-        { role: 'selectAll', label: 'すべて選択' },
+        { role: 'cut', label: '切り取り(&T)' },
+        { role: 'copy', label: 'コピー(&C)' },
+        { role: 'paste', label: '貼り付け(&P)' },
+        { role: 'selectAll', label: 'すべて選択(&A)' },
       ],
     },
     {
-      label: '表示',
+      label: '表示(&V)',
       submenu: [
         { role: 'reload' },
         { role: 'forceReload' },
@@ -137,8 +137,8 @@ export function buildMenu(): void {
         { role: 'togglefullscreen' },
       ],
     },
-    { label: 'ウィンドウ', submenu: [{ role: 'minimize' }, { role: 'zoom' }, ...(mac ? [] : [{ role: 'close' as const }])] },
-    { label: 'ヘルプ', submenu: [{ label: '更新を確認…', click: () => checkForUpdates({ parentWindow: mainWindow }) }] },
+    { label: 'ウィンドウ(&W)', submenu: [{ role: 'minimize' }, { role: 'zoom' }, ...(mac ? [] : [{ role: 'close' as const }])] },
+    { label: 'ヘルプ(&H)', submenu: [{ label: '更新を確認(&U)…', click: () => checkForUpdates({ parentWindow: mainWindow }) }] },
   ]
   setApplicationMenu(template)
 }

@@ -20,7 +20,10 @@ export type MenuRole =
   | 'close'
   | 'quit'
 
-/** One menu item: a standard function (`role`), an action of its own (`click`), a separator or a submenu. */
+/**
+ * One menu item: a standard function (`role`), an action of its own (`click`), a separator or a
+ * submenu. An `&` in the label marks the next character as the access key; `&&` stands for `&`.
+ */
 export interface MenuItemOptions {
   label?: string
   role?: MenuRole
@@ -55,18 +58,18 @@ interface RoleSpec {
 
 /** The layer's own label, shortcut and action for each standard function. */
 export const ROLES: Record<MenuRole, RoleSpec> = {
-  undo: { label: '元に戻す', accelerator: 'Ctrl+Z', perform: (t) => t.editCommand('undo') },
-  redo: { label: 'やり直し', accelerator: 'Ctrl+Shift+Z', perform: (t) => t.editCommand('redo') },
-  cut: { label: '切り取り', accelerator: 'Ctrl+X', perform: (t) => t.editCommand('cut') },
-  copy: { label: 'コピー', accelerator: 'Ctrl+C', perform: (t) => t.editCommand('copy') },
-  paste: { label: '貼り付け', accelerator: 'Ctrl+V', perform: (t) => t.editCommand('paste') },
-  selectAll: { label: 'すべて選択', accelerator: 'Ctrl+A', perform: (t) => t.editCommand('selectAll') },
-  reload: { label: '再読み込み', accelerator: 'Ctrl+R', perform: (t) => t.reload(false) },
-  forceReload: { label: 'キャッシュを無視して再読み込み', accelerator: 'Ctrl+Shift+R', perform: (t) => t.reload(true) },
-  toggleDevTools: { label: '開発者ツールの表示/非表示', accelerator: 'Ctrl+Shift+I', perform: (t) => t.toggleDevTools() },
-  resetZoom: { label: '実際のサイズ', accelerator: 'Ctrl+0', keys: [{ key: '0', ctrl: true }], perform: (t) => t.zoom('reset') },
+  undo: { label: '元に戻す(&U)', accelerator: 'Ctrl+Z', perform: (t) => t.editCommand('undo') },
+  redo: { label: 'やり直し(&R)', accelerator: 'Ctrl+Shift+Z', perform: (t) => t.editCommand('redo') },
+  cut: { label: '切り取り(&T)', accelerator: 'Ctrl+X', perform: (t) => t.editCommand('cut') },
+  copy: { label: 'コピー(&C)', accelerator: 'Ctrl+C', perform: (t) => t.editCommand('copy') },
+  paste: { label: '貼り付け(&P)', accelerator: 'Ctrl+V', perform: (t) => t.editCommand('paste') },
+  selectAll: { label: 'すべて選択(&A)', accelerator: 'Ctrl+A', perform: (t) => t.editCommand('selectAll') },
+  reload: { label: '再読み込み(&R)', accelerator: 'Ctrl+R', perform: (t) => t.reload(false) },
+  forceReload: { label: 'キャッシュを無視して再読み込み(&C)', accelerator: 'Ctrl+Shift+R', perform: (t) => t.reload(true) },
+  toggleDevTools: { label: '開発者ツールの表示/非表示(&D)', accelerator: 'Ctrl+Shift+I', perform: (t) => t.toggleDevTools() },
+  resetZoom: { label: '実際のサイズ(&A)', accelerator: 'Ctrl+0', keys: [{ key: '0', ctrl: true }], perform: (t) => t.zoom('reset') },
   zoomIn: {
-    label: '拡大',
+    label: '拡大(&I)',
     accelerator: 'Ctrl++',
     keys: [
       { key: '+', ctrl: true },
@@ -75,12 +78,12 @@ export const ROLES: Record<MenuRole, RoleSpec> = {
     ],
     perform: (t) => t.zoom('in'),
   },
-  zoomOut: { label: '縮小', accelerator: 'Ctrl+-', keys: [{ key: '-', ctrl: true }], perform: (t) => t.zoom('out') },
-  togglefullscreen: { label: '全画面表示', accelerator: 'F11', perform: (t) => t.toggleFullScreen() },
-  minimize: { label: '最小化', perform: (t) => t.minimize() },
-  zoom: { label: 'ズーム', perform: (t) => t.toggleMaximize() },
-  close: { label: 'ウィンドウを閉じる', accelerator: 'Ctrl+W', perform: (t) => t.close() },
-  quit: { label: '終了', accelerator: 'Ctrl+Q', keys: [{ key: 'q', ctrl: true }], perform: (t) => t.quit() },
+  zoomOut: { label: '縮小(&O)', accelerator: 'Ctrl+-', keys: [{ key: '-', ctrl: true }], perform: (t) => t.zoom('out') },
+  togglefullscreen: { label: '全画面表示(&F)', accelerator: 'F11', perform: (t) => t.toggleFullScreen() },
+  minimize: { label: '最小化(&N)', perform: (t) => t.minimize() },
+  zoom: { label: 'ズーム(&Z)', perform: (t) => t.toggleMaximize() },
+  close: { label: 'ウィンドウを閉じる(&C)', accelerator: 'Ctrl+W', perform: (t) => t.close() },
+  quit: { label: '終了(&X)', accelerator: 'Ctrl+Q', keys: [{ key: 'q', ctrl: true }], perform: (t) => t.quit() },
 }
 
 let applicationMenu: MenuTemplate | null = null
@@ -110,10 +113,10 @@ export function compileMenu(template: MenuTemplate, target: RoleTarget): Compile
     const role = options.role ? ROLES[options.role] : undefined
     const id = actions.push(options.click ?? (() => role?.perform(target))) - 1
     for (const key of role?.keys ?? []) keys.push({ ...key, id })
-    return { id, label: options.label ?? role?.label ?? '', accelerator: role?.accelerator }
+    return { id, ...accessKeyLabel(options.label ?? role?.label ?? ''), accelerator: role?.accelerator }
   }
   const model: PageMenuModel = {
-    menus: template.map((menu) => ({ label: menu.label ?? '', items: (menu.submenu ?? []).map(item) })),
+    menus: template.map((menu) => ({ ...accessKeyLabel(menu.label ?? ''), items: (menu.submenu ?? []).map(item) })),
     keys,
   }
   return {
@@ -128,4 +131,18 @@ export function compileMenu(template: MenuTemplate, target: RoleTarget): Compile
       }
     },
   }
+}
+
+/** A label as drawn, without its `&` marks, and the index of its access key when it has one. */
+export function accessKeyLabel(marked: string): { label: string; keyAt?: number } {
+  let label = ''
+  let keyAt: number | undefined
+  for (let i = 0; i < marked.length; i++) {
+    if (marked[i] === '&' && i + 1 < marked.length) {
+      i++
+      if (marked[i] !== '&' && keyAt === undefined) keyAt = label.length
+    }
+    label += marked[i]
+  }
+  return keyAt === undefined ? { label } : { label, keyAt }
 }

@@ -1,4 +1,5 @@
 // Runs in the bridge's isolated world of every document of the main window (see pageScript).
+import type { MenuKey, MenuKeyOutcome, MenuState } from './menuKeys'
 
 /** A key that the layer itself answers; `shift` undefined means either. */
 export interface PageKey {
@@ -7,39 +8,60 @@ export interface PageKey {
   shift?: boolean
 }
 
-/** One item as the page draws it; `id` is what the page reports when it is chosen. */
+/** One item as the page draws it; `id` is what the page reports when it is chosen, `keyAt` the index of its access key in `label`. */
 export interface PageMenuItem {
   id?: number
   label?: string
+  keyAt?: number
   accelerator?: string
   separator?: boolean
 }
 
+/** One menu of the bar: its title, with the index of its access key, and its items. */
+export interface PageMenu {
+  label: string
+  keyAt?: number
+  items: PageMenuItem[]
+}
+
 /** The menus from left to right, and the keys that the layer answers. */
 export interface PageMenuModel {
-  menus: { label: string; items: PageMenuItem[] }[]
+  menus: PageMenu[]
   keys: (PageKey & { id: number })[]
 }
 
 /**
  * Puts the application menu on the top of the window: pressing and releasing Alt alone shows or hides
- * it, Escape or a press outside hides it. Choosing an item, or pressing one of `model.keys`, reports
+ * it, `keyStep` answers the other keys while it is shown (and Alt with a menu's access key), a press
+ * outside hides it. Choosing an item, or pressing one of `model.keys`, reports
  * `globalThis[internal]('menu', id)`. The bar never takes the focus, so edit commands act on the
- * page's focused field.
+ * page's focused field; the keys it answers are kept from the page instead.
  */
-export function installMenu(model: PageMenuModel, internal: string): void {
+export function installMenu(model: PageMenuModel, internal: string, keyStep: (menus: PageMenu[], state: MenuState, press: MenuKey) => MenuKeyOutcome): void {
   if (window !== window.top || !model.menus.length) return
   const report = (globalThis as unknown as Record<string, (name: string, data: unknown) => void>)[internal]
+  const HIDDEN: MenuState = { shown: false, menu: -1, open: false, item: -1 }
+  let state = HIDDEN
   let host: HTMLElement | null = null
-  let bar: HTMLElement | null = null
+  let layer: HTMLElement | null = null
+  let titles: HTMLElement[] = []
   let dropdown: HTMLElement | null = null
-  let openIndex = -1
+  let rows: HTMLElement[] = []
+  let dropdownOf = -1
   let altAlone = false
+  // keys whose press the bar answered: their release is kept from the page too
+  const swallowed = new Set<string>()
 
   const el = <K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string) => {
     const node = document.createElement(tag)
     node.className = cls
     if (text !== undefined) node.textContent = text
+    return node
+  }
+  const label = (cls: string, text: string, keyAt: number | undefined) => {
+    const node = el('span', cls)
+    if (keyAt === undefined) node.textContent = text
+    else node.append(text.slice(0, keyAt), el('u', '', text[keyAt]), text.slice(keyAt + 1))
     return node
   }
 
@@ -52,69 +74,81 @@ export function installMenu(model: PageMenuModel, internal: string): void {
       .layer { position: fixed; inset: 0; font: 13px/1.4 system-ui, "Noto Sans CJK JP", sans-serif; color: #e6e8ec; }
       .bar { position: absolute; top: 0; left: 0; right: 0; height: 28px; display: flex; background: #20242c; border-bottom: 1px solid #3a404c; }
       .title { padding: 0 12px; display: flex; align-items: center; cursor: default; }
-      .title.open, .title:hover { background: #323845; }
+      .title:hover, .title.current { background: #323845; }
+      .title.current.open { background: #2f7dd1; color: #fff; }
       .dropdown { position: absolute; top: 28px; min-width: 220px; background: #262b35; border: 1px solid #3a404c; border-radius: 0 0 6px 6px;
         box-shadow: 0 8px 24px rgba(0,0,0,.45); padding: 4px 0; }
       .item { display: flex; justify-content: space-between; gap: 24px; padding: 4px 16px; cursor: default; }
-      .item:hover { background: #2f7dd1; color: #fff; }
-      .accel { color: #9aa1ad; } .item:hover .accel { color: #fff; }
+      .item.current { background: #2f7dd1; color: #fff; }
+      .accel { color: #9aa1ad; } .item.current .accel { color: #fff; }
+      u { text-underline-offset: 2px; }
       .sep { height: 1px; margin: 4px 0; background: #3a404c; }`
-    const layer = el('div', 'layer')
-    bar = el('div', 'bar')
-    model.menus.forEach((menu, i) => {
-      const title = el('div', 'title', menu.label)
-      title.addEventListener('click', () => (openIndex === i ? closeDropdown() : openDropdown(i, title)))
-      title.addEventListener('mouseenter', () => openIndex >= 0 && openIndex !== i && openDropdown(i, title))
-      bar!.append(title)
+    layer = el('div', 'layer')
+    const bar = el('div', 'bar')
+    bar.setAttribute('role', 'menubar')
+    titles = model.menus.map((menu, i) => {
+      const title = label('title', menu.label, menu.keyAt)
+      title.setAttribute('role', 'menuitem')
+      title.addEventListener('click', () => setState(state.open && state.menu === i ? { ...state, open: false, item: -1 } : { shown: true, menu: i, open: true, item: -1 }))
+      title.addEventListener('mouseenter', () => state.open && state.menu !== i && setState({ shown: true, menu: i, open: true, item: -1 }))
+      bar.append(title)
+      return title
     })
     layer.append(bar)
     // a press outside the bar and its menu hides both
     layer.addEventListener('mousedown', (e) => {
       e.preventDefault()
-      if (e.target === layer) hide()
+      if (e.target === layer) setState(HIDDEN)
     })
     root.append(style, layer)
     document.documentElement.append(host)
   }
 
-  const openDropdown = (i: number, title: HTMLElement) => {
-    closeDropdown()
-    openIndex = i
-    title.classList.add('open')
+  const buildDropdown = (m: number) => {
     dropdown = el('div', 'dropdown')
-    dropdown.style.left = `${title.offsetLeft}px`
-    for (const item of model.menus[i].items) {
-      if (item.separator) {
-        dropdown.append(el('div', 'sep'))
-        continue
-      }
+    dropdown.setAttribute('role', 'menu')
+    dropdown.style.left = `${titles[m].offsetLeft}px`
+    rows = model.menus[m].items.map((item, i) => {
+      if (item.separator) return el('div', 'sep')
       const row = el('div', 'item')
-      row.append(el('span', 'label', item.label ?? ''), el('span', 'accel', item.accelerator ?? ''))
-      row.addEventListener('click', () => {
-        hide()
-        if (item.id !== undefined) report('menu', item.id)
-      })
-      dropdown.append(row)
-    }
-    bar!.parentElement!.append(dropdown)
+      row.setAttribute('role', 'menuitem')
+      row.append(label('label', item.label ?? '', item.keyAt), el('span', 'accel', item.accelerator ?? ''))
+      row.addEventListener('mouseenter', () => setState({ ...state, item: i }))
+      row.addEventListener('click', () => run(item.id))
+      return row
+    })
+    dropdown.append(...rows)
+    layer!.append(dropdown)
+    dropdownOf = m
   }
 
-  const closeDropdown = () => {
-    dropdown?.remove()
-    dropdown = null
-    openIndex = -1
-    bar?.querySelectorAll('.open').forEach((t) => t.classList.remove('open'))
-  }
-
-  const show = () => {
+  const setState = (next: MenuState) => {
+    state = next
     if (!host) build()
-    host!.style.display = 'block'
+    host!.style.display = state.shown ? 'block' : 'none'
+    titles.forEach((title, i) => {
+      title.classList.toggle('current', i === state.menu)
+      title.classList.toggle('open', i === state.menu && state.open)
+    })
+    if (dropdown && (!state.open || dropdownOf !== state.menu)) {
+      dropdown.remove()
+      dropdown = null
+      rows = []
+      dropdownOf = -1
+    }
+    if (state.open && !dropdown) buildDropdown(state.menu)
+    rows.forEach((row, i) => row.classList.toggle('current', state.open && i === state.item))
   }
-  const hide = () => {
-    closeDropdown()
-    if (host) host.style.display = 'none'
+
+  const run = (id: number | undefined) => {
+    setState(HIDDEN)
+    if (id !== undefined) report('menu', id)
   }
-  const shown = () => !!host && host.style.display !== 'none'
+
+  const keep = (e: KeyboardEvent) => {
+    e.preventDefault()
+    e.stopImmediatePropagation()
+  }
 
   window.addEventListener(
     'keydown',
@@ -124,9 +158,13 @@ export function installMenu(model: PageMenuModel, internal: string): void {
         return
       }
       altAlone = false
-      if (e.key === 'Escape' && shown()) {
-        hide()
-        e.preventDefault()
+      const press = { key: e.key, code: e.code, alt: e.altKey, ctrl: e.ctrlKey || e.metaKey, composing: e.isComposing }
+      const outcome = keyStep(model.menus, state, press)
+      if (outcome.consumed) {
+        keep(e)
+        swallowed.add(e.code)
+        setState(outcome.state)
+        if (outcome.run !== undefined) report('menu', outcome.run)
         return
       }
       const hit = model.keys.find(
@@ -142,11 +180,11 @@ export function installMenu(model: PageMenuModel, internal: string): void {
   window.addEventListener(
     'keyup',
     (e) => {
+      if (swallowed.delete(e.code)) return keep(e)
       if (e.key !== 'Alt' || !altAlone) return
       altAlone = false
       e.preventDefault()
-      if (shown()) hide()
-      else show()
+      setState(state.shown ? HIDDEN : { shown: true, menu: 0, open: false, item: -1 })
     },
     true,
   )

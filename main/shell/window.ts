@@ -7,6 +7,7 @@ import type { MessageBoxOptions } from './dialogs'
 import { rememberBrowserDisplay } from './displays'
 import { launchBrowser } from './launch'
 import { compileMenu, type CompiledMenu, type MenuTemplate, type RoleTarget } from './menu'
+import { menuKeyStep } from './menuKeys'
 import { installMenu } from './menuPage'
 import { drawMessageBox } from './messageBoxPage'
 import { pageScript } from './pageScript'
@@ -118,7 +119,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
         appInfo: { platform: app.platform, versions: app.versions() },
         origin: APP_ORIGIN,
         title: options.title,
-        isolatedScripts: (internal) => (this.menu ? [pageScript(installMenu, this.menu.model, internal)] : []),
+        isolatedScripts: (internal) => (this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : []),
         onInternal: (name, data) => this.onInternal(name, data),
         onAppDocumentGone: () => this.dismissBoxes(),
       }),

@@ -2,6 +2,7 @@
 // window as a person would: evaluate in the page, call the window's methods, read the dialog calls.
 // PVL_TEST_MAIN names the main module to run (the built bundle, say); the sources by default.
 import { appendFileSync } from 'node:fs'
+import type { KeyInput } from 'puppeteer-core'
 import { scriptedDialogs } from './scriptedDialogs'
 
 const { getMainWindow, start } = (await import(process.env.PVL_TEST_MAIN || '../../main/main')) as typeof import('../../main/main')
@@ -11,6 +12,7 @@ export type HarnessRequest =
   | { id: number; kind: 'window'; method: string; args: unknown[] }
   | { id: number; kind: 'dialogCalls' }
   | { id: number; kind: 'screenshot'; path: string }
+  | { id: number; kind: 'keyboard'; method: 'press' | 'down' | 'up' | 'type'; key: string }
 
 const script = JSON.parse(process.env.PVL_TEST_DIALOGS ?? '{}')
 const { provider, calls } = scriptedDialogs(script)
@@ -34,6 +36,7 @@ process.on('message', async (request: HarnessRequest) => {
     else if (!win) throw new Error('no main window')
     else if (request.kind === 'screenshot') value = await win.page.screenshot({ path: request.path as `${string}.png` })
     else if (request.kind === 'page') value = await win.page.evaluate(request.expression)
+    else if (request.kind === 'keyboard') value = await win.page.keyboard[request.method](request.key as KeyInput)
     else value = await (win as unknown as Record<string, (...a: unknown[]) => unknown>)[request.method](...request.args)
     process.send!({ id: request.id, ok: true, value })
   } catch (err) {

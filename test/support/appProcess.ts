@@ -19,6 +19,8 @@ export interface RunningApp {
   window<T = unknown>(method: string, ...args: unknown[]): Promise<T>
   /** The calls that the scripted dialog provider saw. */
   dialogCalls(): Promise<{ kind: string; opts: Record<string, unknown> }[]>
+  /** Presses, holds, releases a key (puppeteer's names, such as 'ArrowDown'), or types text, in the window as a person would. */
+  keyboard(method: 'press' | 'down' | 'up' | 'type', key: string): Promise<void>
   /** Saves a picture of the page, overlays included, as PNG. */
   screenshot(path: string): Promise<void>
   /** Everything the process wrote so far. */
@@ -67,6 +69,7 @@ export async function startApp(env: Record<string, string>): Promise<RunningApp>
     page: (expression) => ask({ kind: 'page', expression }),
     window: (method, ...args) => ask({ kind: 'window', method, args }),
     dialogCalls: () => ask({ kind: 'dialogCalls' }),
+    keyboard: (method, key) => ask({ kind: 'keyboard', method, key }),
     screenshot: (path) => ask({ kind: 'screenshot', path }),
     output,
     exited,
