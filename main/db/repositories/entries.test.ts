@@ -385,18 +385,6 @@ describe('address synchronisation', () => {
     expect(entries._baseName(name)).toBe(base)
   })
 
-  test.each([
-    ['line 1 starts with the prefecture', ' 東京都港区 ', '東京都', { area: '東京都', city: '港区' }],
-    ['line 1 lost the prefecture', '港区', '東京都', { area: '', city: '港区' }],
-    ['record without a prefecture', '東京都港区', '', { area: '', city: '東京都港区' }],
-    ['no record', '東京都港区', null, { area: '', city: '東京都港区' }],
-  ])('_toAddressFields: %s', (_, line1, area, expected) => {
-    const entry = { recipientAddress1: line1, recipientAddress2: ' 1-2 ', recipientAddress3: '' }
-    expect(entries._toAddressFields(entry, area === null ? null : { area })).toEqual({
-      ...expected, location: '1-2', building: '',
-    })
-  })
-
   /** An addressee appended to the work list; answers the entry and the addressee id. */
   function appended(db: Db, row: Record<string, unknown> = {}): { entry: Entry; address: number } {
     const address = addAddress(db, {
@@ -481,12 +469,38 @@ describe('address synchronisation', () => {
     expect(entries.listAddressSync()).toEqual([])
   })
 
-  test('a line 1 that lost its prefecture is written with an empty prefecture', ({ db }) => {
-    const { entry, address } = appended(db)
-    entries.update(entry.id, { recipientAddress1: '大阪府大阪市' })
-    entries.applyAddressSync([{ entryId: entry.id, action: 'update' }])
-    const { area, city } = db.prepare('SELECT area, city FROM addresses WHERE id = ?').get(address) as Record<string, string>
-    expect([area, city]).toEqual(['', '大阪府大阪市'])
+  describe('line 1 back into prefecture and city', () => {
+    /** A record's prefecture and city, or null for an entry typed by hand. */
+    type Register = { area: string; city: string } | null
+
+    test.for<[string, string, Register, string, string]>([
+      ['道', '北海道札幌市中央区北一条西２丁目', null, '北海道', '札幌市中央区北一条西２丁目'],
+      ['都', '東京都千代田区丸の内１丁目', null, '東京都', '千代田区丸の内１丁目'],
+      ['府', '京都府京都市中京区寺町通御池上る上本能寺前町', null, '京都府', '京都市中京区寺町通御池上る上本能寺前町'],
+      ['県', '鹿児島県鹿児島市山下町', null, '鹿児島県', '鹿児島市山下町'],
+      ['a prefecture only', '和歌山県', null, '和歌山県', ''],
+      ['leading ideographic blanks', '\u3000\u3000大阪府大阪市北区梅田', null, '大阪府', '大阪市北区梅田'],
+      ['a blank after the prefecture, kept with the city', '神奈川県\u3000横浜市港北区', null, '神奈川県', '\u3000横浜市港北区'],
+      ['no prefecture', '府中市宮西町２丁目', null, '', '府中市宮西町２丁目'],
+      ['a city that begins like one', '京都市左京区下鴨', null, '', '京都市左京区下鴨'],
+      ['a prefecture inside the city', '札幌市北区北海道大学前', null, '', '札幌市北区北海道大学前'],
+      ['an empty line', '', null, '', ''],
+      ['the record\'s prefecture kept', ' 東京都渋谷区 ', { area: '東京都', city: '港区' }, '東京都', '渋谷区'],
+      ['another prefecture than the record\'s', '大阪府大阪市', { area: '東京都', city: '港区' }, '大阪府', '大阪市'],
+      ['the record\'s prefecture dropped', '港区芝公園', { area: '東京都', city: '港区' }, '', '港区芝公園'],
+      ['a record without a prefecture', '福岡県福岡市', { area: '', city: '福岡市' }, '福岡県', '福岡市'],
+      ['a record\'s part name yields to the whole one', '京都府京都市', { area: '京都', city: '府京都市' }, '京都府', '京都市'],
+      ['a record\'s longer area stands', '東京都港区芝公園', { area: '東京都港区', city: '' }, '東京都港区', '芝公園'],
+    ])('%s: %j', ([, line1, register, area, city], { db }) => {
+      const { id, action } = register
+        ? { id: appended(db, register).entry.id, action: 'update' as const }
+        : { id: entries.create({ recipientName: '北 次郎' }).id, action: 'create' as const }
+      entries.update(id, { recipientAddress1: line1 })
+      entries.applyAddressSync([{ entryId: id, action }])
+      const { addressId } = entries.get(id)!
+      expect(db.prepare('SELECT area, city FROM addresses WHERE id = ?').get(addressId)).toEqual({ area, city })
+      expect(entries.listAddressSync()).toEqual([])
+    })
   })
 
   test.for([
@@ -506,7 +520,7 @@ describe('address synchronisation', () => {
     expect(result).toEqual({ created: 1, updated: 0, skipped: 0 })
     const created = db.prepare('SELECT * FROM addresses ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>
     expect(created).toMatchObject({
-      sender_id: sender, name: '佐藤 一郎', honorific: '先生', area: '', city: '京都府京都市',
+      sender_id: sender, name: '佐藤 一郎', honorific: '先生', area: '京都府', city: '京都市',
       fax: '', email: '', notes: '', last_used_at: null,
     })
     expect(count(db, 'delivery_items')).toBe(0)

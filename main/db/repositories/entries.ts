@@ -10,6 +10,7 @@ import type {
   FlushToHistoriesResult,
 } from '../../../types/entry'
 import { FALLBACK_KIND, type Kind } from '../../../types/kinds'
+import { PREFECTURES } from '../../../types/prefectures'
 import type { Sender } from '../../../types/sender'
 import { product } from '../../product'
 import { buildUpdate, camelToSnake, rowToObj, rowsToObjs, type Row } from '../_util'
@@ -286,15 +287,19 @@ export function _baseName(name: unknown): string {
 }
 
 /**
- * The entry's address lines as register fields: line 1 splits into the record's prefecture and the
- * rest as city when it begins with that prefecture, else the prefecture is empty and line 1 is the city.
+ * The entry's address lines as register fields. Line 1 (trimmed) splits into a prefecture and the rest as
+ * city: the record's prefecture when line 1 begins with it, else the one of the 47 that line 1 begins with,
+ * else none and line 1 is the city. A longer whole prefecture name wins over a record's shorter one, so
+ * a record's "京都" never cuts "京都府" short.
  */
 export function _toAddressFields(
   entry: Pick<Entry, 'recipientAddress1' | 'recipientAddress2' | 'recipientAddress3'>,
   master: Pick<Address, 'area'> | null,
 ): Pick<Address, 'area' | 'city' | 'location' | 'building'> {
   const line1 = text(entry.recipientAddress1)
-  const area = master?.area && line1.startsWith(master.area) ? master.area : ''
+  const own = master?.area && line1.startsWith(master.area) ? master.area : ''
+  const listed = PREFECTURES.find((name) => line1.startsWith(name)) ?? ''
+  const area = listed.length > own.length ? listed : own
   return {
     area,
     city: line1.slice(area.length),

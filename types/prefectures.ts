@@ -1,4 +1,7 @@
-/** The 47 prefectures in the order of their JIS X 0401 codes (01 to 47), as the address dialogs offer them. */
+/**
+ * The 47 prefectures in the order of their JIS X 0401 codes (01 to 47), as the address dialogs offer them;
+ * the address synchronisation splits them off an address line.
+ */
 export const PREFECTURES: readonly string[] = [
   '北海道', '青森県', '岩手県', '宮城県', '秋田県', '山形県', '福島県',
   '茨城県', '栃木県', '群馬県', '埼玉県', '千葉県', '東京都', '神奈川県',
