@@ -23,6 +23,8 @@ export interface ListState<T> {
   loading: boolean
   /** Message of the last failed page request; emptied when a request starts. */
   error: string
+  /** The page may no longer show what is stored (written from another screen, or a failed request). */
+  stale: boolean
 }
 
 /** A register's page request, such as `window.api.items.list`. */
@@ -40,6 +42,7 @@ export function createListState<T>(orderBy = 'name'): ListState<T> {
     order: 'asc',
     loading: false,
     error: '',
+    stale: false,
   }) as ListState<T>
 }
 
@@ -50,12 +53,14 @@ export function pageCountOf(total: number, pageSize: number): number {
 
 /**
  * Fetches page `page` (the page shown unless given). Page, rows and total change together, from the answer; a
- * failure leaves all three in place and its message in `error`, and never reaches the caller. Overlapping
- * requests are not cancelled: the last answer wins.
+ * failure leaves all three in place, its message in `error` and the page marked stale, and never reaches the
+ * caller. Overlapping requests are not cancelled: the last answer wins.
  */
 export async function loadListPage<T>(state: ListState<T>, request: PageRequest<T>, page = state.page): Promise<void> {
   state.loading = true
   state.error = ''
+  // Cleared before the request: a mark made while it runs may postdate what it reads.
+  state.stale = false
   try {
     const answer = unwrapIpc(
       await request({
@@ -71,6 +76,7 @@ export async function loadListPage<T>(state: ListState<T>, request: PageRequest<
     state.total = answer.total
   } catch (e) {
     state.error = messageOf(e)
+    state.stale = true
   } finally {
     state.loading = false
   }

@@ -164,6 +164,53 @@ describe('paged store', () => {
   })
 })
 
+describe('a page marked stale', () => {
+  /** An item store on page `page` of `count` names under the keyword "品名", its register then cut to `left` names. */
+  async function shownThenCut(count: number, page: number, left: number) {
+    const { store, calls, register } = itemsOf(count)
+    await store.search('品名')
+    await store.goPage(page)
+    register.rows.splice(left)
+    calls.length = 0
+    return { store, calls }
+  }
+
+  test('is reloaded with its keyword and page; one not marked asks nothing', async () => {
+    const { store, calls } = await shownThenCut(160, 3, 140)
+    await store.reloadIfStale()
+    expect(calls).toEqual([])
+
+    store.markStale()
+    await store.reloadIfStale()
+    expect(queries(calls)).toEqual([expect.objectContaining({ keyword: '品名', offset: 100 })])
+    expect([store.state.page, store.state.total, store.state.rows.length, store.state.stale]).toEqual([3, 140, 40, false])
+  })
+
+  test.each([
+    ['shrunk below the page', 90, 2],
+    ['emptied', 0, 1],
+  ])('of a list %s shows the last page left', async (_, left, last) => {
+    const { store, calls } = await shownThenCut(160, 4, left)
+    store.markStale()
+    await store.reloadIfStale()
+    expect(queries(calls).map((q) => q.offset)).toEqual([150, (last - 1) * LIST_PAGE_SIZE])
+    expect([store.state.page, store.state.total, store.state.rows.length]).toEqual([last, left, left - (last - 1) * LIST_PAGE_SIZE])
+  })
+
+  test('stays marked when its reload fails, so the next showing tries again', async () => {
+    let failing = true
+    const { store } = itemsOf(3)
+    const list = window.api.items.list
+    window.api.items.list = (q) => (failing ? Promise.resolve({ ok: false, error: 'database is locked' }) : list(q))
+    store.markStale()
+    await store.reloadIfStale()
+    expect([store.state.stale, store.state.error]).toEqual([true, 'database is locked'])
+    failing = false
+    await store.reloadIfStale()
+    expect([store.state.stale, store.state.total]).toEqual([false, 3])
+  })
+})
+
 describe('store operations of their own', () => {
   test('setDefault marks the sender and reloads; a failure reloads nothing', async () => {
     const calls = fake(fakeSenderRegister([sender(1, { isDefault: 1 }), sender(2)]).handlers)

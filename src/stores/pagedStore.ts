@@ -1,6 +1,6 @@
 import type { IpcResult } from '../../types/ipc'
 import { unwrapIpc } from '../ipc'
-import { createListState, loadListPage, plainCopy, type PageRequest } from './listState'
+import { createListState, loadListPage, pageCountOf, plainCopy, type PageRequest } from './listState'
 
 /** The requests of a register group (`addresses`, `senders`, `items`) that every paged store uses. */
 export interface RegisterRequests<T, I> {
@@ -33,6 +33,22 @@ export function createPagedStore<T, I>(group: () => RegisterRequests<T, I>) {
     return reload(Math.max(1, n))
   }
 
+  /** Marks the page stale after another screen wrote records of this register; see `reloadIfStale`. */
+  function markStale(): void {
+    state.stale = true
+  }
+
+  /**
+   * Reloads a page marked stale with its keyword and page; when the list has shrunk below that page, its
+   * last page is shown instead. A page not marked is left as it is.
+   */
+  async function reloadIfStale(): Promise<void> {
+    if (!state.stale) return
+    await reload()
+    const last = pageCountOf(state.total, state.pageSize)
+    if (!state.error && state.page > last) await reload(last)
+  }
+
   /** Answers the new record once the page has been reloaded; a failure goes to the caller, unreloaded. */
   async function create(input: I): Promise<T> {
     const created = unwrapIpc(await group().create(plainCopy(input)))
@@ -53,5 +69,5 @@ export function createPagedStore<T, I>(group: () => RegisterRequests<T, I>) {
     await reload(state.rows.length === 1 && state.page > 1 ? state.page - 1 : state.page)
   }
 
-  return { state, reload, search, goPage, create, update, remove }
+  return { state, reload, search, goPage, create, update, remove, markStale, reloadIfStale }
 }

@@ -6,6 +6,7 @@ import type { Kind } from '../../types/kinds'
 import type { Sender } from '../../types/sender'
 import { unwrapIpc } from '../ipc'
 import { allKinds } from '../styles/kindSpecs'
+import { addressStore } from './addressStore'
 import { saveOffsetEdits, type OffsetValues } from './offsetEdits'
 
 /** The sheet's shift down (`top`) and right (`left`) in millimetres. */
@@ -272,10 +273,11 @@ export function createWorklistStore() {
       return request(() => window.api.entries.listAddressSync())
     },
 
-    /** Applies the user's decisions, then reloads the list. */
+    /** Applies the user's decisions, then reloads the list; the addressee register reloads when next shown. */
     async applyAddressSync(decisions: readonly AddressSyncDecision[]): Promise<AddressSyncResult> {
       const sent = decisions.map(({ entryId, action }) => ({ entryId, action }))
       const result = await request(() => window.api.entries.applyAddressSync(sent))
+      if (result.created + result.updated > 0) addressStore.markStale()
       await store.reload()
       return result
     },

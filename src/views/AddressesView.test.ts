@@ -165,3 +165,55 @@ describe('AddressesView dialogs', () => {
     expect($('.pvl-csv-pick')).not.toBeNull()
   })
 })
+
+describe('AddressesView after writes from another screen', () => {
+  /** Leaves the screen for the work list, lets the address synchronisation write, and comes back. */
+  async function synchroniseElsewhere(write: () => void) {
+    const { appStore } = await import('../stores/appStore')
+    const { createWorklistStore } = await import('../stores/worklistStore')
+    appStore.goto('preview')
+    await flushPromises()
+    write()
+    await createWorklistStore().applyAddressSync([{ entryId: 1, action: 'create' }])
+    fake!.calls.length = 0
+    appStore.goto('addresses')
+    await flushPromises()
+  }
+
+  async function openShown(stored: Address[], answer: object = { created: 1, updated: 0, skipped: 0 }) {
+    const { appStore } = await import('../stores/appStore')
+    appStore.goto('addresses')
+    const opened = await open([], {
+      // the register as the test changes it
+      'addresses.list': (q: ListQuery) => ({ rows: stored.slice(q.offset, (q.offset ?? 0) + (q.limit ?? 50)), total: stored.length }),
+      'entries.applyAddressSync': () => answer,
+      'entries.listAll': () => [],
+      'offsets.get': () => null,
+    })
+    return { ...opened, addressStore: (await import('../stores/addressStore')).addressStore }
+  }
+
+  const listQueries = (calls: FakeCall[]) => calls.filter((c) => c.name === 'addresses.list').map((c) => c.args[0] as ListQuery)
+
+  test('a synchronisation that wrote shows the stored addressees again on the same keyword and page', async () => {
+    const stored = Array.from({ length: 60 }, (_, i) => address(i + 1))
+    const { addressStore } = await openShown(stored)
+    await addressStore.search('宛先')
+    await click($('.pvl-pager-next'))
+
+    await synchroniseElsewhere(() => {
+      stored.push(address(61, { name: '北 次郎', area: '北海道', city: '札幌市中央区' }))
+      stored[50] = address(51, { area: '東京都', city: '港区' })
+    })
+    expect(listQueries(fake!.calls)).toEqual([expect.objectContaining({ keyword: '宛先', offset: 50 })])
+    expect(text($('.pvl-list-count'))).toBe('61 件')
+    const places = $$('.pvl-address-place').map(text)
+    expect([places.length, places[0], places.at(-1)]).toEqual([11, '東京都港区', '北海道札幌市中央区'])
+  })
+
+  test('a synchronisation that wrote nothing, or showing the screen again, asks nothing', async () => {
+    await openShown([address(1)], { created: 0, updated: 0, skipped: 1 })
+    await synchroniseElsewhere(() => {})
+    expect(names(fake!.calls)).toEqual([])
+  })
+})
