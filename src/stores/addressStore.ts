@@ -14,5 +14,5 @@ export function createAddressStore() {
   return { ...store, getWithItems }
 }
 
-/** The window's addressee register; the CSV import reloads it too. */
+/** The window's addressee register; the CSV import reloads it, the address synchronisation marks it stale. */
 export const addressStore = createAddressStore()
