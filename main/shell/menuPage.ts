@@ -95,10 +95,10 @@ export function installMenu(model: PageMenuModel, internal: string, keyStep: (me
       return title
     })
     layer.append(bar)
-    // a press outside the bar and its menu hides both
+    // a press outside the menus' titles and items hides the bar
     layer.addEventListener('mousedown', (e) => {
       e.preventDefault()
-      if (e.target === layer) setState(HIDDEN)
+      if (e.target === layer || e.target === bar) setState(HIDDEN)
     })
     root.append(style, layer)
     document.documentElement.append(host)
