@@ -33,8 +33,8 @@ export interface PageMenuModel {
 /**
  * Puts the application menu on the top of the window: pressing and releasing Alt alone shows or hides
  * it, `keyStep` answers the other keys while it is shown (and Alt with a menu's access key), a press
- * outside hides it. Choosing an item, or pressing one of `model.keys`, reports
- * `globalThis[internal]('menu', id)`. The bar never takes the focus, so edit commands act on the
+ * outside hides it; while a message box is open it answers nothing. Choosing an item, or pressing one
+ * of `model.keys`, reports `globalThis[internal]('menu', id)`. The bar never takes the focus, so edit commands act on the
  * page's focused field; the keys it answers are kept from the page instead.
  */
 export function installMenu(model: PageMenuModel, internal: string, keyStep: (menus: PageMenu[], state: MenuState, press: MenuKey) => MenuKeyOutcome): void {
@@ -150,9 +150,17 @@ export function installMenu(model: PageMenuModel, internal: string, keyStep: (me
     e.stopImmediatePropagation()
   }
 
+  // a message box is modal to the whole window, the menu included
+  const boxOpen = () => {
+    const open = !!document.querySelector('parvolin-message-box')
+    if (open && state.shown) setState(HIDDEN)
+    return open
+  }
+
   window.addEventListener(
     'keydown',
     (e) => {
+      if (boxOpen()) return
       if (e.key === 'Alt') {
         altAlone = !e.repeat
         return
@@ -181,7 +189,7 @@ export function installMenu(model: PageMenuModel, internal: string, keyStep: (me
     'keyup',
     (e) => {
       if (swallowed.delete(e.code)) return keep(e)
-      if (e.key !== 'Alt' || !altAlone) return
+      if (e.key !== 'Alt' || !altAlone || boxOpen()) return
       altAlone = false
       e.preventDefault()
       setState(state.shown ? HIDDEN : { shown: true, menu: 0, open: false, item: -1 })

@@ -44,6 +44,15 @@ describe('message boxes', () => {
     expect(await win.page.evaluate(() => document.body.inert)).toBe(false)
   })
 
+  test('the menu bar answers no key while a box is open: Alt does not show it, and Enter still presses the box’s button', async () => {
+    const answer = win.showMessageBox({ type: 'info', title: 'T', message: 'M', buttons: ['A', 'B'], defaultId: 1 })
+    await expect.poll(() => win.page.evaluate(() => document.body.inert), WAIT).toBe(true)
+    await win.page.keyboard.press('Alt')
+    expect(await win.page.evaluate(() => (document.querySelector('parvolin-menu') as HTMLElement | null)?.style.display ?? 'none')).toBe('none')
+    await win.page.keyboard.press('Enter')
+    expect(await answer).toBe(1)
+  })
+
   test('the page cannot reach into the box', async () => {
     const answer = win.showMessageBox({ type: 'info', title: 'T', message: 'M', buttons: ['OK'] })
     const seen = await win.page.evaluate(async () => {
