@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { lowestContrast } from './support/contrast'
 import { tempDir } from './support/db'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
@@ -9,6 +9,21 @@ import { requirePageBuilt, startApp, type RunningApp } from './support/appProces
 
 const WAIT = { timeout: 10_000, interval: 50 }
 const MIN_CONTRAST = 4.5
+// a text that wraps has a box at least this many of its own characters wide
+const MIN_WRAP_EM = 6
+
+// the number of lines that an element's texts take: text boxes whose tops lie 8 px or more apart
+const LINE_COUNT = `(el) => {
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+  const tops = []
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top)
+  }
+  tops.sort((a, b) => a - b)
+  return tops.filter((top, i) => i === 0 || top - tops[i - 1] >= 8).length
+}`
 
 interface Box {
   top: number
@@ -35,6 +50,16 @@ describe('the screens in the window', () => {
       const r = el.getBoundingClientRect()
       return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, clientWidth: el.clientWidth, clientHeight: el.clientHeight, scrollWidth: el.scrollWidth, scrollHeight: el.scrollHeight }
     })()`)
+  /** The texts of the elements found that take more than one line. */
+  const wrapped = (selector: string) =>
+    app.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => (${LINE_COUNT})(el) > 1).map((el) => el.textContent.trim())`)
+  /** The texts of the elements found that take more than one line in a box narrower than `MIN_WRAP_EM`. */
+  const narrowWraps = (selector: string) =>
+    app.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => {
+      const style = getComputedStyle(el)
+      const width = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      return (${LINE_COUNT})(el) > 1 && width < ${MIN_WRAP_EM} * parseFloat(style.fontSize)
+    }).map((el) => el.textContent.trim())`)
   const viewport = () => app.page<{ width: number; height: number }>('({ width: innerWidth, height: innerHeight })')
   const click = (selector: string) => app.page(`document.querySelector(${JSON.stringify(selector)}).click(); 1`)
   const goto = async (screen: string) => {
@@ -46,7 +71,8 @@ describe('the screens in the window', () => {
     const bounds = await app.window<{ width: number; height: number }>('getBounds')
     const shown = await viewport()
     await app.window('setBounds', { width: width + bounds.width - shown.width, height: height + bounds.height - shown.height })
-    await expect.poll(viewport, WAIT).toEqual({ width, height })
+    // waits outside a test too, for the lists that share one size
+    await vi.waitFor(async () => expect(await viewport()).toEqual({ width, height }), WAIT)
   }
   const setDarkMode = (on: boolean) =>
     app.page(`(() => {
@@ -66,7 +92,7 @@ describe('the screens in the window', () => {
     const row = header.map((_, i) => (i === 0 ? '株式会社オストレル商事　東日本物流センター' : i === 1 ? '９８００８１１' : 'テキスト'))
     writeFileSync(csv, `${header.join(',')}\n${row.join(',')}\n`)
     // a new data folder opens the window at its default 1440 × 810
-    app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_TEST_DIALOGS: JSON.stringify({ files: [csv] }) })
+    app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_TEST_DIALOGS: JSON.stringify({ files: [csv, csv] }) })
   }, 60_000)
   afterAll(async () => {
     if (app && app.child.exitCode === null) await app.quit()
@@ -169,19 +195,6 @@ describe('the screens in the window', () => {
       zipcode: '9800811', area: '宮城県', city: '仙台市青葉区', location: '一番町四丁目１０番地２５号',
       building: 'グランドメゾン一番町　北館　１２０５号室', tel: '022-123-4567',
     })`)
-    // the number of lines that the texts of each element found take: text boxes whose tops lie 8 px or more apart
-    const lines = (selector: string) =>
-      app.page<number[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => {
-        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-        const tops = []
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const range = document.createRange()
-          range.selectNodeContents(node)
-          for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top)
-        }
-        tops.sort((a, b) => a - b)
-        return tops.filter((top, i) => i === 0 || top - tops[i - 1] >= 8).length
-      })`)
     await goto('preview')
     const mm = await app.page<boolean>(`(() => {
       const unit = [...document.querySelectorAll('.pvl-controls span')].find((s) => s.textContent.trim() === 'mm').getBoundingClientRect()
@@ -191,8 +204,7 @@ describe('the screens in the window', () => {
     expect(mm).toBe(true)
     await goto('addresses')
     await expect.poll(() => app.page('document.querySelectorAll(".pvl-address-row").length'), WAIT).toBeGreaterThan(1)
-    const cells = await lines('.pvl-addresses th, .pvl-address-row > td:not(.pvl-long-text)')
-    expect(cells.filter((n) => n > 1)).toEqual([])
+    expect(await wrapped('.pvl-addresses th, .pvl-address-row > td:not(.pvl-long-text)')).toEqual([])
     // a long company name leaves the row's buttons on view, without the table's own scroll bar
     const table = (await box('.pvl-addresses .table-responsive'))!
     expect(table.scrollWidth).toBe(table.clientWidth)
@@ -202,9 +214,9 @@ describe('the screens in the window', () => {
     await click('.pvl-entry-buttons .btn-primary')
     await click('.pvl-entry-buttons .ms-auto button')
     await expect.poll(() => app.page('document.querySelectorAll(".pvl-entry-table .pvl-entry-row").length'), WAIT).toBeGreaterThan(1)
-    const entryCells = await lines('.pvl-entry-table th, .pvl-entry-row > td')
+    const entryCells = await wrapped('.pvl-entry-table th, .pvl-entry-row > td')
     await click('.pvl-entry-buttons .ms-auto button')
-    expect(entryCells.filter((n) => n > 1)).toEqual([])
+    expect(entryCells).toEqual([])
   })
 
   test('at the smallest window the CSV import of 24 columns keeps its buttons on view', async () => {
@@ -222,5 +234,89 @@ describe('the screens in the window', () => {
       await click('.pvl-csv-cancel').catch(() => undefined)
       await resize(1440, 810)
     }
+  })
+
+  describe('at the smallest window, with long names and addresses in every list', () => {
+    const company = '株式会社オストレル商事　東日本物流センター　第二倉庫'
+    const street = { zipcode: '9800811', area: '宮城県', city: '仙台市青葉区', location: '一番町四丁目１０番地２５号', building: 'グランドメゾン一番町　北館　１２０５号室' }
+    const entry = { recipientName: `${company} 御中`, recipientZipcode: '２２０－００１２', recipientTel: '０９０－１２３４－５６７８', recipientAddress1: '神奈川県横浜市西区みなとみらい二丁目２番１号', recipientAddress2: 'ランドマークタワー　２５階' }
+
+    beforeAll(async () => {
+      await app.page(`(async () => {
+        const street = ${JSON.stringify(street)}
+        await window.api.senders.create({ name: ${JSON.stringify(company)}, contactName: '佐々木　由美子', tel: '022-123-4567', ...street })
+        await window.api.addresses.create({ name: ${JSON.stringify(company)}, furigana: 'カブシキガイシャオストレルショウジ', honorific: '御中', tel: '022-123-4567', ...street })
+        await window.api.items.create({ name: '精密機器（ノートパソコン・周辺機器一式）取扱注意　天地無用' })
+        for (const kind of ['kuroneko', 'yupack']) await window.api.entries.create({ kind, ...${JSON.stringify(entry)} })
+        await window.api.entries.flushToHistories()
+        for (const kind of ['kuroneko', 'sagawa', 'fukuyama']) await window.api.entries.create({ kind, ...${JSON.stringify(entry)} })
+        return 1
+      })()`)
+      // every screen asks for its list anew
+      await app.window('reload', false)
+      await vi.waitFor(async () => {
+        if (!(await box('.pvl-sidebar [data-screen="histories"]'))) throw new Error('the page is not shown again')
+      }, WAIT)
+      await resize(720, 500)
+    }, 30_000)
+    afterAll(() => resize(1440, 810))
+
+    // `area` holds the table and scrolls it; `row` is one of its rows, ended by `button`, which a `stuck` column keeps on view
+    test.each([
+      { list: 'お届け先', screen: 'addresses', steps: [], area: '.pvl-addresses .table-responsive', row: '.pvl-address-row', button: '.pvl-row-delete', wide: true, stuck: true },
+      { list: 'ご依頼主', screen: 'senders', steps: [], area: '.pvl-senders .table-responsive', row: '.pvl-sender-row', button: '.pvl-row-delete', wide: true, stuck: true },
+      { list: '品名', screen: 'items', steps: [], area: '.pvl-items .table-responsive', row: '.pvl-item-row', button: '.pvl-row-delete', wide: false, stuck: true },
+      { list: '印刷履歴', screen: 'histories', steps: [], area: '.pvl-histories .table-responsive', row: '.pvl-histories-row', button: '.pvl-histories-detail', wide: true, stuck: true },
+      { list: '印刷オフセット', screen: 'settings', steps: [], area: '.pvl-screen[data-screen="settings"] .table-responsive', row: '.offset-table tbody tr', button: 'td:last-child button', wide: true, stuck: false },
+      { list: '広げたワークリスト', screen: 'preview', steps: ['.pvl-entry-buttons .ms-auto button'], area: '.pvl-entry-area', row: '.pvl-entry-table .pvl-entry-row', button: '.btn-outline-danger', wide: true, stuck: false, close: '.pvl-entry-buttons .ms-auto button' },
+      { list: 'お届け先の選択', screen: 'preview', steps: ['.pvl-entry-buttons .btn-outline-primary'], area: '.pvl-pick-table', row: '.pvl-pick-row', button: null, wide: false, stuck: false, close: '.pvl-pick-cancel' },
+      { list: 'CSV 取込のプレビュー', screen: 'addresses', steps: ['.pvl-address-import', '.pvl-csv-choose'], area: '.pvl-csv-scroll:has(> .pvl-csv-preview)', row: '.pvl-csv-preview-row', button: null, wide: false, stuck: false, close: '.pvl-csv-cancel' },
+    ])('$list: no column wraps down to a few characters, short values keep to one line, the table scrolls sideways in its box', async ({ screen, steps, area, row, button, wide, stuck, close }) => {
+      await goto(screen)
+      for (const step of steps) await click(step)
+      await expect.poll(() => box(row), WAIT).not.toBeNull()
+      try {
+        expect(await narrowWraps(`${area} th, ${area} td`)).toEqual([])
+        expect(await wrapped(`${row} > td:not(.pvl-long-text), ${row} .text-nowrap`)).toEqual([])
+        // the screen, a dialog's body and the page keep their width; a table wider than its box scrolls there
+        const scroller = (await box(area))!
+        if (wide) expect(scroller.scrollWidth).toBeGreaterThan(scroller.clientWidth)
+        for (const frame of ['html', `.pvl-screen[data-screen="${screen}"]`, '.modal-body']) {
+          const b = await box(frame)
+          if (b) expect(b.scrollWidth, frame).toBe(b.clientWidth)
+        }
+        if (!button) return
+        // the first row's last button lies inside the box once it is scrolled to its end, and at once where its column stays put
+        const lastButton = `${row} ${button}`
+        const scrollTo = (end: boolean) =>
+          app.page(`(() => {
+            const el = document.querySelector(${JSON.stringify(area)})
+            el.scrollLeft = ${end} ? el.scrollWidth : 0
+            return new Promise((r) => requestAnimationFrame(() => r(1)))
+          })()`)
+        const inside = async () => {
+          const b = (await box(lastButton))!
+          return b.left >= scroller.left && b.right <= scroller.left + scroller.clientWidth && b.right <= (await viewport()).width
+        }
+        if (stuck) expect(await inside()).toBe(true)
+        await scrollTo(true)
+        expect(await inside()).toBe(true)
+        await scrollTo(false)
+      } finally {
+        if (close) await click(close)
+      }
+    })
+
+    test('the settings screen\'s size boxes show three digits whole', async () => {
+      await goto('settings')
+      const cut = await app.page<string[]>(`[...document.querySelectorAll('.offset-table input')].filter((input) => {
+        const kept = input.value
+        input.value = '999'
+        const over = input.scrollWidth > input.clientWidth
+        input.value = kept
+        return over
+      }).map((input) => input.name)`)
+      expect(cut).toEqual([])
+    })
   })
 })
