@@ -170,7 +170,7 @@ export function installMenu(model: PageMenuModel, internal: string, keyStep: (me
       const outcome = keyStep(model.menus, state, press)
       if (outcome.consumed) {
         keep(e)
-        swallowed.add(e.code)
+        if (e.code) swallowed.add(e.code)
         setState(outcome.state)
         if (outcome.run !== undefined) report('menu', outcome.run)
         return
