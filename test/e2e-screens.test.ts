@@ -267,11 +267,12 @@ describe('the screens in the window', () => {
       { list: 'ご依頼主', screen: 'senders', steps: [], area: '.pvl-senders .table-responsive', row: '.pvl-sender-row', button: '.pvl-row-delete', wide: true, stuck: true },
       { list: '品名', screen: 'items', steps: [], area: '.pvl-items .table-responsive', row: '.pvl-item-row', button: '.pvl-row-delete', wide: false, stuck: true },
       { list: '印刷履歴', screen: 'histories', steps: [], area: '.pvl-histories .table-responsive', row: '.pvl-histories-row', button: '.pvl-histories-detail', wide: true, stuck: true },
+      { list: '印刷スタイル', screen: 'styles', steps: [], area: '.pvl-style-rows', row: '.pvl-style-rows tbody tr', button: '.pvl-style-reset', wide: true, stuck: false },
       { list: '印刷オフセット', screen: 'settings', steps: [], area: '.pvl-screen[data-screen="settings"] .table-responsive', row: '.offset-table tbody tr', button: 'td:last-child button', wide: true, stuck: false },
       { list: '広げたワークリスト', screen: 'preview', steps: ['.pvl-entry-buttons .ms-auto button'], area: '.pvl-entry-area', row: '.pvl-entry-table .pvl-entry-row', button: '.btn-outline-danger', wide: true, stuck: false, close: '.pvl-entry-buttons .ms-auto button' },
       { list: 'お届け先の選択', screen: 'preview', steps: ['.pvl-entry-buttons .btn-outline-primary'], area: '.pvl-pick-table', row: '.pvl-pick-row', button: null, wide: false, stuck: false, close: '.pvl-pick-cancel' },
       { list: 'CSV 取込のプレビュー', screen: 'addresses', steps: ['.pvl-address-import', '.pvl-csv-choose'], area: '.pvl-csv-scroll:has(> .pvl-csv-preview)', row: '.pvl-csv-preview-row', button: null, wide: false, stuck: false, close: '.pvl-csv-cancel' },
-    ])('$list: no column wraps down to a few characters, short values keep to one line, the table scrolls sideways in its box', async ({ screen, steps, area, row, button, wide, stuck, close }) => {
+    ])('$list: no column wraps down to a few characters, short values keep to one line, only the box of the table scrolls sideways', async ({ screen, steps, area, row, button, wide, stuck, close }) => {
       await goto(screen)
       for (const step of steps) await click(step)
       await expect.poll(() => box(row), WAIT).not.toBeNull()
