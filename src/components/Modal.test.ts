@@ -139,3 +139,94 @@ describe('Modal and the page behind', () => {
     expect(document.body.classList.contains('modal-open')).toBe(false)
   })
 })
+
+describe('Modal and the focus', () => {
+  /** A key pressed where the focus is, as the browser sends it. */
+  function key(name: string, init: KeyboardEventInit = {}): KeyboardEvent {
+    const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true, ...init })
+    ;(document.activeElement ?? document.body).dispatchEvent(event)
+    return event
+  }
+  const focused = () => document.activeElement as HTMLElement
+  const form = {
+    default: '<p>本文</p><button class="b1">一</button><input class="f1" /><input class="f2" disabled /><button class="b2" style="display: none">隠</button>',
+    footer: '<button class="ok">OK</button>',
+  }
+
+  function opener(): HTMLButtonElement {
+    const button = document.createElement('button')
+    button.className = 'opener'
+    document.body.appendChild(button)
+    button.focus()
+    return button
+  }
+
+  test('opening moves the focus to the first field, or to the dialog itself when it has none', () => {
+    opener()
+    open({ title: 'T' }, form)
+    expect(focused().className).toBe('f1')
+    mounted.pop()!.unmount()
+    open({ title: 'T' })
+    expect(focused()).toBe(backdrop())
+  })
+
+  test('Tab and Shift+Tab go round the enabled, shown controls inside, and a Tab from outside comes in', () => {
+    open({ title: 'T' }, form)
+    const order = ['f1', 'ok', 'btn-close', 'b1', 'f1']
+    for (const next of order.slice(1)) {
+      expect(key('Tab').defaultPrevented).toBe(true)
+      expect(focused().className).toContain(next)
+    }
+    key('Tab', { shiftKey: true })
+    expect(focused().className).toBe('b1')
+    key('Tab', { shiftKey: true })
+    expect(focused().className).toContain('btn-close')
+    // the focus lost to the page body, as when the focused control is removed
+    focused().blur()
+    key('Tab')
+    expect(focused().className).toContain('btn-close')
+    backdrop().focus()
+    key('Tab', { shiftKey: true })
+    expect(focused().className).toBe('ok')
+  })
+
+  test('the screen behind gets no key: one sent to it is stopped and the focus goes into the dialog', () => {
+    const behind = opener()
+    const heard: string[] = []
+    behind.addEventListener('keydown', (e) => heard.push(e.key))
+    open({ title: 'T' })
+    behind.focus()
+    expect(key('Enter').defaultPrevented).toBe(true)
+    expect(heard).toEqual([])
+    expect(focused()).toBe(backdrop())
+  })
+
+  test('closing hands the focus back to the control that opened the dialog', () => {
+    const button = opener()
+    open({ title: 'T' }, form)
+    expect(focused()).not.toBe(button)
+    mounted.pop()!.unmount()
+    expect(focused()).toBe(button)
+  })
+
+  test('with two frames, Escape closes the top one only, and the focus goes back into the one beneath', () => {
+    const lower = open({ title: 'A' }, form)
+    const inLower = focused()
+    const upper = open({ title: 'B' })
+    key('Escape')
+    expect(upper.emitted('close')).toHaveLength(1)
+    expect(lower.emitted('close')).toBeUndefined()
+    mounted.pop()!.unmount()
+    expect(focused()).toBe(inLower)
+    key('Escape')
+    expect(lower.emitted('close')).toHaveLength(1)
+  })
+
+  test('a frame removed from beneath another leaves the focus in the top one', () => {
+    opener()
+    open({ title: 'A' })
+    open({ title: 'B' }, form)
+    mounted.shift()!.unmount()
+    expect(focused().className).toBe('f1')
+  })
+})
