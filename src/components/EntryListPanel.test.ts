@@ -177,6 +177,61 @@ describe('EntryListPanel rows', () => {
   })
 })
 
+describe('EntryListPanel rows by keyboard', () => {
+  async function rowKey(w: VueWrapper, index: number, key: string, init: KeyboardEventInit = {}): Promise<KeyboardEvent> {
+    const row = w.findAll('.pvl-entry-row')[index].element as HTMLElement
+    row.focus()
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init })
+    row.dispatchEvent(event)
+    await settle()
+    return event
+  }
+  const tabStops = (w: VueWrapper) => w.findAll('.pvl-entry-row').map((r) => r.attributes('tabindex'))
+  const focusedEntry = () => (document.activeElement as HTMLElement).dataset.entryId
+
+  test.each([false, true])('the active row is the one Tab stop; Up and Down move the entry and the focus, not past the ends (expanded %s)', async (expanded) => {
+    const w = render([entry(1), entry(2), entry(3)], {}, expanded)
+    expect(tabStops(w)).toEqual(['0', '-1', '-1'])
+    expect((await rowKey(w, 0, 'ArrowDown')).defaultPrevented).toBe(true)
+    expect([worklistStore.state.activeId, focusedEntry()]).toEqual([2, '2'])
+    expect(tabStops(w)).toEqual(['-1', '0', '-1'])
+    await rowKey(w, 1, 'ArrowDown')
+    await rowKey(w, 2, 'ArrowDown')
+    expect([worklistStore.state.activeId, focusedEntry()]).toEqual([3, '3'])
+    await rowKey(w, 2, 'ArrowUp')
+    expect([worklistStore.state.activeId, focusedEntry()]).toEqual([2, '2'])
+  })
+
+  test('under a filter the first shown row is the Tab stop and the arrows step over the hidden entries', async () => {
+    const w = render([entry(1), entry(2, { recipientName: '鈴木' }), entry(3), entry(4, { recipientName: '鈴木 次郎' })])
+    await search(w, '鈴木')
+    expect(tabStops(w)).toEqual(['0', '-1'])
+    await rowKey(w, 0, 'ArrowDown')
+    expect(worklistStore.state.activeId).toBe(4)
+  })
+
+  test('Enter selects the row and asks to open it in the form; with a modifier, in conversion or on its delete button keys do nothing', async () => {
+    const w = render([entry(1), entry(2)])
+    await rowKey(w, 1, 'Enter', { isComposing: true })
+    await rowKey(w, 1, 'ArrowUp', { shiftKey: true })
+    w.findAll('.pvl-entry-row')[1].find('button').element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Delete', bubbles: true }))
+    await settle()
+    expect([worklistStore.state.activeId, w.emitted('open-entry'), confirms]).toEqual([1, undefined, []])
+    await rowKey(w, 1, 'Enter')
+    expect(worklistStore.state.activeId).toBe(2)
+    expect(w.emitted('open-entry')).toHaveLength(1)
+  })
+
+  test('Delete asks as the cross does; on yes the focus goes on to the entry that became active', async () => {
+    const w = render([entry(1), entry(2, { recipientName: '' }), entry(3)], { 'entries.remove': () => null })
+    worklistStore.state.activeId = 2
+    await rowKey(w, 1, 'Delete')
+    expect(confirms).toEqual(['「未入力」をワークリストから削除しますか？'])
+    expect(fake!.calls).toEqual([{ name: 'entries.remove', args: [2] }])
+    expect([worklistStore.state.activeId, focusedEntry()]).toEqual([3, '3'])
+  })
+})
+
 describe('EntryListPanel search', () => {
   const list = () => [
     entry(1, { recipientName: '佐藤' }),
