@@ -161,13 +161,13 @@ describe('Modal and the focus', () => {
     return button
   }
 
-  test('opening moves the focus to the first field, or to the dialog itself when it has none', () => {
+  test('opening moves the focus to the first field, or to the dialog body when it has none, where the keys scroll it', () => {
     opener()
     open({ title: 'T' }, form)
     expect(focused().className).toBe('f1')
     mounted.pop()!.unmount()
     open({ title: 'T' })
-    expect(focused()).toBe(backdrop())
+    expect(focused()).toBe(inBody('.modal-body'))
   })
 
   test('Tab and Shift+Tab go round the enabled, shown controls inside, and a Tab from outside comes in', () => {
@@ -198,7 +198,7 @@ describe('Modal and the focus', () => {
     behind.focus()
     expect(key('Enter').defaultPrevented).toBe(true)
     expect(heard).toEqual([])
-    expect(focused()).toBe(backdrop())
+    expect(focused()).toBe(inBody('.modal-body'))
   })
 
   test('closing hands the focus back to the control that opened the dialog', () => {
