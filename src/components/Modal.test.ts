@@ -222,6 +222,17 @@ describe('Modal and the focus', () => {
     expect(lower.emitted('close')).toHaveLength(1)
   })
 
+  test('when the focused control is removed, as when a step of the dialog is replaced, the focus goes to the first field', async () => {
+    open({ title: 'T' }, { default: '<div class="step"><button class="pick">選択</button></div>' })
+    const pick = inBody('.pick') as HTMLElement
+    pick.focus()
+    const step = inBody('.step')!
+    pick.remove()
+    step.insertAdjacentHTML('beforeend', '<select class="next"></select>')
+    await Promise.resolve()
+    expect(focused().className).toBe('next')
+  })
+
   test('a frame removed from beneath another leaves the focus in the top one', () => {
     opener()
     open({ title: 'A' })
