@@ -7,7 +7,7 @@ import { parseFile } from '../main/csv'
 import { getDb } from '../main/db/db'
 import * as addresses from '../main/db/repositories/addresses'
 import * as senders from '../main/db/repositories/senders'
-import { csvRowToAddress, guessCsvMapping } from '../src/components/csvImport'
+import { csvRowToAddress, guessCsvMapping } from '../src/components/registers/csvImport'
 import { test } from './support/db'
 
 type Stored = Pick<Address, 'name' | 'honorific' | 'zipcode' | 'area' | 'city' | 'location' | 'building' | 'tel'>

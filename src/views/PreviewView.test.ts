@@ -295,7 +295,7 @@ describe('PreviewView picks from the selection dialogs', () => {
     const { wrapper, store } = await showScreen(list(n))
     await button(wrapper, '依頼主').trigger('click')
     await flushPromises()
-    const { default: SenderSelectModal } = await import('../components/SenderSelectModal.vue')
+    const { default: SenderSelectModal } = await import('../components/worklist/SenderSelectModal.vue')
     wrapper.findComponent(SenderSelectModal).vm.$emit('pick', { id: 5, name: '送り主' } as Sender)
     await flushPromises()
     expect(store.state.entries.map((e) => e.senderName)).toEqual(names)
@@ -305,10 +305,10 @@ describe('PreviewView picks from the selection dialogs', () => {
 
   test('says how many the limit left out', async () => {
     const { wrapper } = await showScreen(list(499), { 'entries.appendFromAddresses': () => ({ inserted: 1 }) })
-    const { default: EntryListPanel } = await import('../components/EntryListPanel.vue')
+    const { default: EntryListPanel } = await import('../components/worklist/EntryListPanel.vue')
     wrapper.findComponent(EntryListPanel).vm.$emit('add-address')
     await flushPromises()
-    const { default: AddressSelectModal } = await import('../components/AddressSelectModal.vue')
+    const { default: AddressSelectModal } = await import('../components/worklist/AddressSelectModal.vue')
     wrapper.findComponent(AddressSelectModal).vm.$emit('pick', [7, 8, 9])
     await flushPromises()
     expect(sent('entries.appendFromAddresses')[0].args).toEqual([{ addressIds: [7], senderId: null, kind: 'kuroneko' }])

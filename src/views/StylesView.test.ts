@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Entry } from '../../types/entry'
 import type { StyleOverride, StyleOverrideInput } from '../../types/settings'
-import { PX_PER_MM } from '../components/styleEditing'
+import { PX_PER_MM } from '../components/styleEditor/styleEditing'
 import { kindSpecOf } from '../styles/kindSpecs'
 import { installFakeApi, type FakeCall } from '../testing/fakeApi'
 

@@ -1,0 +1,200 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import type { AddressInput } from '../../../types/address'
+import type { CsvParseResult } from '../../../types/csv'
+import { installFakeApi, type FakeCall } from '../../testing/fakeApi'
+import type { CsvImportSummary } from './csvImport'
+
+type Handlers = Parameters<typeof installFakeApi>[0]
+
+let wrapper: VueWrapper | null = null
+let fake: { calls: FakeCall[]; uninstall(): void } | null = null
+
+function parsed(headers: string[], rows: Record<string, string>[], filePath = '/home/u/data/顧客.csv') {
+  return { ok: true, data: { encoding: 'shift_jis', headers, rows, errors: [], filePath } satisfies CsvParseResult }
+}
+
+async function open(handlers: Handlers) {
+  fake = installFakeApi({
+    'addresses.bulkInsert': (rows: AddressInput[]) => ({ inserted: rows.length, errors: [] }),
+    'addresses.list': () => ({ rows: [], total: 0 }),
+    ...handlers,
+  })
+  vi.resetModules()
+  const { default: CsvImportModal } = await import('./CsvImportModal.vue')
+  wrapper = mount(CsvImportModal, { attachTo: document.body })
+  await flushPromises()
+  return { w: wrapper, calls: fake.calls }
+}
+
+const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector(selector) as T
+const $$ = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
+const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, ' ').trim()
+const sent = (calls: FakeCall[], name: string) => calls.filter((c) => c.name === name).map((c) => c.args as any[])
+
+async function click(selector: string) {
+  $(selector).click()
+  await flushPromises()
+}
+
+async function pick(handlers: Handlers) {
+  const opened = await open(handlers)
+  await click('.pvl-csv-choose')
+  return opened
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  fake?.uninstall()
+  document.body.innerHTML = ''
+})
+
+describe('CsvImportModal choosing a file', () => {
+  test.each([
+    ['the reader failed', { ok: false, error: 'ファイルが見つかりません: /x.csv' }, 'ファイルが見つかりません: /x.csv'],
+    ['a failure without message', { ok: false, error: '' }, 'CSV の読み込みに失敗しました。'],
+    ['no answer', null, 'CSV の読み込みに失敗しました。'],
+    ['no header row', parsed([], []), 'CSV のヘッダー行が読み取れませんでした。'],
+  ])('%s stays in the first step with its message', async (_, answer, message) => {
+    await open({ 'csv.pickAndParse': () => answer })
+    // the fake wraps a bare null as data, so a bridge that answers nothing is set up by hand
+    if (answer === null) Object.assign(window.api.csv, { pickAndParse: async () => null })
+    await click('.pvl-csv-choose')
+    expect(text('.pvl-csv-error')).toBe(message)
+    expect($('.pvl-csv-pick')).not.toBeNull()
+  })
+
+  test('a cancelled dialog changes nothing', async () => {
+    await pick({ 'csv.pickAndParse': () => ({ ok: false, canceled: true }) })
+    expect($('.pvl-csv-error')).toBeNull()
+    expect($('.pvl-csv-pick')).not.toBeNull()
+  })
+
+  test.each(['/home/u/data/顧客.csv', 'C:\\Users\\u\\顧客.csv'])('the information line names %j by its file name only', async (path) => {
+    await pick({ 'csv.pickAndParse': () => parsed(['名前', '〒', '電話', '会員番号'], [{ 名前: 'A', '〒': '1', 電話: '2', 会員番号: '3' }], path) })
+    expect(text('.pvl-csv-file')).toBe('顧客.csv')
+    expect(text('.pvl-csv-info')).toMatch(/\(shift_jis\)\s*1 行 \/ 4 列/)
+    const targets = $$('.pvl-csv-column select').map((s) => (s as HTMLSelectElement).value)
+    expect(targets).toEqual(['name', 'zipcode', 'tel', '__skip__'])
+  })
+
+  test('the presets come from the whole header row: the shipping block wins over an order number', async () => {
+    await pick({ 'csv.pickAndParse': () => parsed(['Name', 'Billing Name', 'Shipping Name'], [{ Name: '#1', 'Billing Name': 'A', 'Shipping Name': 'B' }]) })
+    const targets = $$('.pvl-csv-column select').map((s) => (s as HTMLSelectElement).value)
+    expect(targets).toEqual(['__skip__', '__skip__', 'name'])
+  })
+
+  test('the backdrop closes the first step but not the mapping', async () => {
+    const { w } = await open({ 'csv.pickAndParse': () => parsed(['名前'], [{ 名前: 'A' }]) })
+    $('.pvl-modal').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    expect(w.emitted('close')).toHaveLength(1)
+    await click('.pvl-csv-choose')
+    $('.pvl-modal').dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    expect(w.emitted('close')).toHaveLength(1)
+  })
+})
+
+describe('CsvImportModal mapping and import', () => {
+  const nameless = (n: number) => Array.from({ length: n }, () => ({ 氏名: '', メモ: 'x' }))
+  const named = (n: number) => Array.from({ length: n }, (_, i) => ({ 氏名: `客${i + 1}`, メモ: '' }))
+
+  test('changing a target updates the preview and the warning badge at once', async () => {
+    await pick({ 'csv.pickAndParse': () => parsed(['氏名', 'メモ'], [{ 氏名: '', メモ: '田中' }, { 氏名: '', メモ: '鈴木' }]) })
+    expect(text('.pvl-csv-warnings')).toBe('2 行に警告')
+    const selects = $$('.pvl-csv-column select') as HTMLSelectElement[]
+    selects[0].value = '__skip__'
+    selects[0].dispatchEvent(new Event('change'))
+    selects[1].value = 'name'
+    selects[1].dispatchEvent(new Event('change'))
+    await flushPromises()
+    expect($('.pvl-csv-warnings')).toBeNull()
+    // a file without an honorific column gives every addressee "様"
+    expect($$('.pvl-csv-preview-row td:nth-child(2)').map((td) => td.textContent?.trim())).toEqual(['田中様', '鈴木様'])
+  })
+
+  test('rows without names are skipped and summarised; the list reloads', async () => {
+    const rows = [...nameless(60), ...named(10)]
+    const { w, calls } = await pick({ 'csv.pickAndParse': () => parsed(['氏名', 'メモ'], rows) })
+    expect($$('.pvl-csv-preview-row')).toHaveLength(5)
+    expect(text('.pvl-csv-more')).toBe('… 他 65 行')
+    expect(text('.pvl-csv-import')).toBe('70 行を取込')
+    await click('.pvl-csv-import')
+
+    const [[inserted]] = sent(calls, 'addresses.bulkInsert')
+    expect(inserted.map((row: AddressInput) => row.name)).toEqual(named(10).map((row) => row.氏名))
+    expect(sent(calls, 'addresses.list')).toHaveLength(1)
+    expect(text('.pvl-csv-done h4')).toBe('取込完了')
+    expect(text('.pvl-csv-inserted')).toBe('10 件のお届け先を追加しました。')
+    expect(text('.pvl-csv-skipped')).toBe('60 件はバリデーションエラーでスキップ')
+    const details = $$('.pvl-csv-details li').map((li) => li.textContent?.trim())
+    expect(details).toHaveLength(51)
+    expect(details[0]).toBe('1 行目: 名前が空です')
+    expect(details[50]).toBe('… 他 10 件')
+    const [[summary]] = w.emitted('done') as [CsvImportSummary][]
+    expect(summary).toMatchObject({ requested: 70, inserted: 10, skipped: 60, bulkErrors: [] })
+    expect(summary.errors).toHaveLength(60)
+  })
+
+  test('a file without any named row is refused and stays in the mapping', async () => {
+    const { w, calls } = await pick({ 'csv.pickAndParse': () => parsed(['氏名', 'メモ'], nameless(3)) })
+    await click('.pvl-csv-import')
+    expect(text('.pvl-csv-error')).toBe('取込み可能な行がありません。マッピングまたは CSV を確認してください。')
+    expect(sent(calls, 'addresses.bulkInsert')).toEqual([])
+    expect($('.pvl-csv-map')).not.toBeNull()
+    expect(w.emitted('done')).toBeUndefined()
+  })
+
+  test('a failed bulk request shows its message and stays in the mapping', async () => {
+    const { w } = await pick({
+      'csv.pickAndParse': () => parsed(['氏名', 'メモ'], named(2)),
+      'addresses.bulkInsert': () => { throw new Error('database is locked') },
+    })
+    await click('.pvl-csv-import')
+    expect(text('.pvl-csv-error')).toBe('database is locked')
+    expect($<HTMLButtonElement>('.pvl-csv-import').disabled).toBe(false)
+    expect(w.emitted('done')).toBeUndefined()
+  })
+
+  test('a bulk insert that wrote nothing stays in the mapping with its failing row, and can be tried again', async () => {
+    let failing = true
+    const { w, calls } = await pick({
+      'csv.pickAndParse': () => parsed(['氏名', 'メモ'], [...nameless(1), ...named(2)]),
+      'addresses.bulkInsert': (rows: AddressInput[]) =>
+        failing ? { inserted: 0, errors: [{ row: 1, message: 'name is required' }] } : { inserted: rows.length, errors: [] },
+    })
+    // the user's own choice for a column, which the failure must not undo
+    const memo = $$('.pvl-csv-column select')[1] as HTMLSelectElement
+    memo.value = 'building'
+    memo.dispatchEvent(new Event('change'))
+    await flushPromises()
+    const mapped = $$('.pvl-csv-column select').map((s) => (s as HTMLSelectElement).value)
+    expect(mapped).toEqual(['name', 'building'])
+    await click('.pvl-csv-import')
+    // the second row sent is the file's third
+    expect(text('.pvl-csv-error')).toBe('取込失敗: 3 行目: name is required')
+    expect($('.pvl-csv-map')).not.toBeNull()
+    expect($('.pvl-csv-done')).toBeNull()
+    expect($$('.pvl-csv-preview-row')).toHaveLength(3)
+    expect($$('.pvl-csv-column select').map((s) => (s as HTMLSelectElement).value)).toEqual(mapped)
+    expect(w.emitted('done')).toBeUndefined()
+    expect(sent(calls, 'addresses.list')).toEqual([])
+
+    failing = false
+    await click('.pvl-csv-import')
+    expect($('.pvl-csv-error')).toBeNull()
+    expect(text('.pvl-csv-inserted')).toBe('2 件のお届け先を追加しました。')
+    expect(w.emitted('done')).toHaveLength(1)
+  })
+
+  test('another file goes back to the first step and keeps the error line', async () => {
+    await pick({ 'csv.pickAndParse': () => parsed(['氏名', 'メモ'], nameless(1)) })
+    await click('.pvl-csv-import')
+    await click('.pvl-csv-another')
+    expect($('.pvl-csv-pick')).not.toBeNull()
+    expect($('.pvl-csv-error')).not.toBeNull()
+    await click('.pvl-csv-choose')
+    expect($('.pvl-csv-error')).toBeNull()
+    expect($$('.pvl-csv-preview-row')).toHaveLength(1)
+  })
+})

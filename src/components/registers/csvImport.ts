@@ -1,0 +1,216 @@
+import type { AddressInput, BulkSenderInput, DeliveryItemsInput } from '../../../types/address'
+import { asciiDigitsOf, normalizeDigits } from '../../../types/digits'
+import { timeSlots } from '../../styles/timeSlots'
+
+/** The import targets of a CSV column, in the order the column select offers them. */
+export const csvImportTargets = [
+  { key: '__skip__', label: '— 取込みしない —' },
+  { key: 'name', label: '名前' },
+  { key: 'familyName', label: '名前（姓）' },
+  { key: 'givenName', label: '名前（名）' },
+  { key: 'furigana', label: 'フリガナ' },
+  { key: 'furiganaFamily', label: 'フリガナ（姓）' },
+  { key: 'furiganaGiven', label: 'フリガナ（名）' },
+  { key: 'honorific', label: '敬称' },
+  { key: 'zipcode', label: '郵便番号' },
+  { key: 'area', label: '都道府県' },
+  { key: 'city', label: '市区町村' },
+  { key: 'location', label: '番地' },
+  { key: 'building', label: '建物・マンション' },
+  { key: 'tel', label: '電話番号' },
+  { key: 'fax', label: 'FAX' },
+  { key: 'email', label: 'メール' },
+  { key: 'notes', label: '備考' },
+  { key: 'item1', label: '品名1' },
+  { key: 'item2', label: '品名2' },
+  { key: 'item3', label: '品名3' },
+  { key: 'item4', label: '品名4' },
+  { key: 'item5', label: '品名5' },
+  { key: 'arriveDate', label: 'お届け希望日' },
+  { key: 'timeSelect', label: '希望時間帯' },
+  { key: 'codAmount', label: '代引き' },
+  { key: 'qty', label: '個数' },
+  { key: 'weightKg', label: '重量' },
+  { key: 'amount', label: '金額' },
+  { key: 'insurance', label: '保険金額' },
+  { key: 'charge', label: '送料' },
+  { key: 'senderName', label: '依頼主：名前' },
+  { key: 'senderZipcode', label: '依頼主：郵便番号' },
+  { key: 'senderArea', label: '依頼主：都道府県' },
+  { key: 'senderCity', label: '依頼主：市区町村' },
+  { key: 'senderLocation', label: '依頼主：番地' },
+  { key: 'senderBuilding', label: '依頼主：建物・マンション' },
+  { key: 'senderTel', label: '依頼主：電話番号' },
+  { key: 'senderFax', label: '依頼主：FAX' },
+] as const
+
+export type CsvTarget = (typeof csvImportTargets)[number]['key']
+
+export { guessCsvMapping } from './csvColumnGuess'
+
+/** One column of the file with the target chosen for it, in the file's column order. */
+export interface CsvColumnMapping {
+  header: string
+  target: CsvTarget
+}
+
+/** What the import reports when it has run. */
+export interface CsvImportSummary {
+  /** Data rows of the file. */
+  requested: number
+  inserted: number
+  /** Rows left out for their warnings. */
+  skipped: number
+  /** The warnings of the rows left out, in row order. */
+  errors: string[]
+  /** The bulk insert's own failures. */
+  bulkErrors: { row: number; message: string }[]
+}
+
+const SKIP: CsvTarget = '__skip__'
+/** What an addressee gets when the file has no honorific column, as the register's own form gives it. */
+const DEFAULT_HONORIFIC = '様'
+
+/** The ASCII digits of a postal code, full-width ones read as such, at most seven; every other character goes. */
+export function normalizeZipcode(text: string | null | undefined): string {
+  return asciiDigitsOf(text).slice(0, 7)
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/
+
+/**
+ * An amount as written by office programs: commas, blanks, yen signs ("¥", "￥", and the backslash, the yen sign of a
+ * decoded Shift_JIS file) and "円" allowed, digits and commas also full-width; 0 when it does not read as a number.
+ */
+export function parseAmount(text: string | null | undefined): number {
+  const rest = normalizeDigits(text ?? '').replace(/[,，\s¥￥\\円]/g, '')
+  if (!DECIMAL.test(rest)) return 0
+  const value = Number(rest)
+  return Number.isFinite(value) ? value : 0
+}
+
+const pad2 = (digits: string): string => digits.padStart(2, '0')
+
+/** A wished delivery date as YYYY-MM-DD; a date without year takes the current year. Not checked against the calendar. */
+export function normalizeArriveDate(text: string | null | undefined): string | null {
+  const value = (text ?? '').trim()
+  if (value === '') return null
+  const full = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})/.exec(value)
+  if (full) return `${full[1]}-${pad2(full[2])}-${pad2(full[3])}`
+  const monthDay = /^(\d{1,2})\/(\d{1,2})$/.exec(value) ?? /^(\d{1,2})月(\d{1,2})日$/.exec(value)
+  if (monthDay) return `${new Date().getFullYear()}-${pad2(monthDay[1])}-${pad2(monthDay[2])}`
+  return null
+}
+
+/** Carriers' four-digit time-slot codes, named by the slot's first and last hour. */
+const SLOT_CODES: Record<string, string> = {
+  '0812': '午前中', '1214': '12時〜14時', '1416': '14時〜16時', '1618': '16時〜18時',
+  '1820': '18時〜20時', '1921': '19時〜21時', '2021': '19時〜21時',
+}
+
+/** The time slot that a written time or a carrier's code names; a label match comes before reading an hour. */
+export function normalizeTimeSelect(text: string | null | undefined): string {
+  const value = normalizeDigits((text ?? '').trim())
+  if (value === '') return timeSlots[0]
+  const exact = timeSlots.find((slot) => slot === value) ?? SLOT_CODES[value]
+  if (exact) return exact
+  const near = timeSlots.find((slot) => slot.includes(value) || value.includes(slot))
+  if (near) return near
+  const digits = /\d+/.exec(value)
+  if (!digits) return timeSlots[0]
+  const hour = Number(digits[0])
+  if (hour < 12) return '午前中'
+  if (hour < 14) return '12時〜14時'
+  if (hour < 16) return '14時〜16時'
+  if (hour < 18) return '16時〜18時'
+  if (hour < 20) return '18時〜20時'
+  return '19時〜21時'
+}
+
+type AddressText = 'name' | 'furigana' | 'honorific' | 'area' | 'city' | 'location' | 'building' | 'tel' | 'fax' | 'email' | 'notes'
+type AmountField = 'codAmount' | 'weightKg' | 'amount' | 'insurance' | 'charge'
+type SenderText = Exclude<keyof BulkSenderInput, 'zipcode'>
+
+const ADDRESS_TEXTS = new Set<string>(['name', 'furigana', 'honorific', 'area', 'city', 'location', 'building', 'tel', 'fax', 'email', 'notes'])
+const AMOUNTS = new Set<string>(['codAmount', 'weightKg', 'amount', 'insurance', 'charge'])
+const ITEM_SLOTS: Partial<Record<CsvTarget, number>> = { item1: 0, item2: 1, item3: 2, item4: 3, item5: 4 }
+const SENDER_TEXTS: Partial<Record<CsvTarget, SenderText>> = {
+  senderName: 'name', senderArea: 'area', senderCity: 'city', senderLocation: 'location',
+  senderBuilding: 'building', senderTel: 'tel', senderFax: 'fax',
+}
+
+type ImportRecord = AddressInput & {
+  deliveryItems: DeliveryItemsInput & { items: string[] }
+  sender?: BulkSenderInput
+}
+
+function blankRecord(): ImportRecord {
+  return {
+    name: '', furigana: '', honorific: '', zipcode: '', area: '', city: '', location: '', building: '',
+    tel: '', fax: '', email: '', notes: '',
+    deliveryItems: {
+      defaultKind: 'kuroneko', qty: 1, weightKg: 0, charge: 0, codAmount: 0, amount: 0, insurance: 0,
+      arriveDate: null, timeSelect: timeSlots[0], items: ['', '', '', '', ''], notes: '',
+    },
+    sender: { name: '', zipcode: '', area: '', city: '', location: '', building: '', tel: '', fax: '' },
+  }
+}
+
+const PHONES = new Set<CsvTarget>(['tel', 'fax', 'senderTel', 'senderFax'])
+const BLANK_JOINED = new Set<CsvTarget>([
+  'name', 'familyName', 'givenName', 'furigana', 'furiganaFamily', 'furiganaGiven', 'email', 'notes', 'senderName',
+  'item1', 'item2', 'item3', 'item4', 'item5',
+])
+const FIRST_ONLY = new Set<CsvTarget>(['arriveDate', 'timeSelect', 'qty', 'codAmount', 'weightKg', 'amount', 'insurance', 'charge'])
+
+/** The cells of one target as one text: names and notes with a blank between, a split phone with "-", address lines and a split postcode with nothing; a number or date takes its first cell. */
+function joinCells(target: CsvTarget, texts: string[]): string {
+  if (FIRST_ONLY.has(target)) return texts[0]
+  return texts.join(BLANK_JOINED.has(target) ? ' ' : PHONES.has(target) ? '-' : '')
+}
+
+/** A whole name, or family name, one blank and given name, whichever column came first. */
+function withHalves(whole: string, family: string[] = [], given: string[] = []): string {
+  const halves = [family.join(' '), given.join(' ')].filter((half) => half !== '').join(' ')
+  return [whole, halves].filter((part) => part !== '').join(' ')
+}
+
+function place(record: ImportRecord, target: CsvTarget, cellText: string): void {
+  const delivery = record.deliveryItems
+  const sender = record.sender!
+  const text = PHONES.has(target) ? normalizeDigits(cellText) : cellText
+  if (ADDRESS_TEXTS.has(target)) record[target as AddressText] = text
+  else if (AMOUNTS.has(target)) delivery[target as AmountField] = parseAmount(text)
+  else if (target in ITEM_SLOTS) delivery.items[ITEM_SLOTS[target]!] = text
+  else if (target in SENDER_TEXTS) sender[SENDER_TEXTS[target]!] = text
+  else if (target === 'zipcode') record.zipcode = normalizeZipcode(text)
+  else if (target === 'senderZipcode') sender.zipcode = normalizeZipcode(text)
+  else if (target === 'arriveDate') delivery.arriveDate = normalizeArriveDate(text)
+  else if (target === 'timeSelect') delivery.timeSelect = normalizeTimeSelect(text)
+  else if (target === 'qty') delivery.qty = Math.max(1, parseAmount(text))
+}
+
+/** One data row as an addressee record, with its warnings; `index` counts data rows from 0. */
+export function csvRowToAddress(
+  row: Record<string, string | undefined>,
+  mapping: readonly CsvColumnMapping[],
+  index: number,
+): { input: AddressInput; errors: string[] } {
+  const cells = new Map<CsvTarget, string[]>()
+  for (const { header, target } of mapping) {
+    // own cells only: a header such as "constructor" must not read what every object inherits
+    const cell = Object.hasOwn(row, header) ? row[header] : undefined
+    const text = cell === undefined ? '' : String(cell).trim()
+    // the columns of one target are joined in column order; an empty cell adds nothing
+    if (target !== SKIP && text !== '') cells.set(target, [...(cells.get(target) ?? []), text])
+  }
+  const record = blankRecord()
+  // an honorific column's own value stands, even an empty one
+  if (!mapping.some((column) => column.target === 'honorific')) record.honorific = DEFAULT_HONORIFIC
+  for (const [target, texts] of cells) place(record, target, joinCells(target, texts))
+  record.name = withHalves(record.name!, cells.get('familyName'), cells.get('givenName'))
+  record.furigana = withHalves(record.furigana!, cells.get('furiganaFamily'), cells.get('furiganaGiven'))
+  if (record.sender?.name === '') delete record.sender
+  const errors = record.name === '' ? [`${index + 1} 行目: 名前が空です`] : []
+  return { input: record, errors }
+}

@@ -1,0 +1,23 @@
+import type { Entry } from '../../../types/entry'
+
+/** The fields a work-list search looks in, joined by blanks so a term can span two neighbours. */
+const SEARCHED_FIELDS = [
+  'recipientName',
+  'recipientFurigana',
+  'recipientZipcode',
+  'recipientAddress1',
+  'recipientAddress2',
+  'recipientAddress3',
+] as const satisfies readonly (keyof Entry)[]
+
+/** The term that a typed text searches for: trimmed and lower-cased; empty means no filter. */
+export function searchTerm(text: string): string {
+  return text.trim().toLowerCase()
+}
+
+/** Whether an entry's addressee contains the term (see `searchTerm`); every entry matches the empty term. */
+export function entryMatches(entry: Partial<Entry>, term: string): boolean {
+  if (!term) return true
+  const text = SEARCHED_FIELDS.map((key) => entry[key] ?? '').join(' ')
+  return text.toLowerCase().includes(term)
+}
