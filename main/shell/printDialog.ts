@@ -5,7 +5,7 @@ import { findBrowser } from './browserPath'
 import { lockDownJobPage } from './jobPage'
 import { PREVIEW_URL, takeOverPreview, type PrintChoices } from './printPreview'
 import { launchWithTempProfile } from './tempProfile'
-import type { MainWindow } from './window'
+import { blankPage, type MainWindow } from './window'
 
 /** The print window's title; the dialog's copy of a document carries it too. */
 export const PRINT_WINDOW_TITLE = 'Parvolin — 印刷'
@@ -28,7 +28,8 @@ export async function printWithDialog(
   const { x, y, width, height } = win.getBounds()
   const browser = await launchWithTempProfile('pvl-print-window-', {
     executablePath: findBrowser(),
-    url: titledBlankPage(),
+    // the window's first document, until the job's own loads
+    url: blankPage(PRINT_WINDOW_TITLE),
     headless: app.headless,
     x,
     y,
@@ -73,10 +74,4 @@ async function showDialog(browser: Browser, file: string): Promise<void> {
     // Closing the print window with the dialog on it ends the job like a cancel.
     if (browser.connected && !page.isClosed()) throw err
   }
-}
-
-// The window's first document, until the job's own loads: its title and nothing else.
-function titledBlankPage(): string {
-  const html = `<!doctype html><html><head><meta charset="utf-8"><title>${PRINT_WINDOW_TITLE}</title></head></html>`
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`
 }

@@ -352,9 +352,10 @@ export class MainWindow extends EventEmitter implements RoleTarget {
   }
 }
 
-/** The first document of a window: its title and background colour, nothing else. */
-function blankPage(title: string, background: string): string {
-  const html = `<!doctype html><html style="background:${background}"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head></html>`
+/** The first document of a window: its title and background colour (the browser's own when none), nothing else. */
+export function blankPage(title: string, background?: string): string {
+  const style = background ? ` style="background:${background}"` : ''
+  const html = `<!doctype html><html${style}><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head></html>`
   return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`
 }
 
