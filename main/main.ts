@@ -50,19 +50,19 @@ export async function start(options: { dialogs?: DialogProvider } = {}): Promise
   setDialogProvider(options.dialogs ?? systemDialogs())
   try {
     const dataDir = userDataDir()
-    const locked = await step(() => takeInstanceLock(dataDir), (cause) => [`データフォルダを使えませんでした: ${dataDir}`, cause])
+    const locked = await step(() => takeInstanceLock(dataDir), () => `データフォルダを使えませんでした: ${dataDir}`)
     if (!locked) {
       await tellUser('info', ALREADY_RUNNING)
       return app.quit(0)
     }
     app.onQuit('instance lock', releaseInstanceLock)
-    await step(() => app.whenReady(), (cause) => ['ブラウザが見つかりません。Chromium をインストールするか、PVL_BROWSER でブラウザを指定してください。', cause])
+    await step(() => app.whenReady(), () => 'ブラウザが見つかりません。Chromium をインストールするか、PVL_BROWSER でブラウザを指定してください。')
     windowState.init(dataDir)
     registerIpc()
     buildMenu()
     // the browser starts before the database is touched, so that a browser that cannot run leaves no new database behind
-    const win = await step(createWindow, (cause) => [`ブラウザを起動できませんでした: ${findBrowser()}`, cause])
-    await step(() => initDb(dataDir), (cause) => [`データベースを開けませんでした: ${join(dataDir, DB_FILE)}`, cause])
+    const win = await step(createWindow, () => `ブラウザを起動できませんでした: ${findBrowser()}`)
+    await step(() => initDb(dataDir), () => `データベースを開けませんでした: ${join(dataDir, DB_FILE)}`)
     app.onQuit('database', closeDb)
     seedSampleData()
     await win.load()
@@ -181,12 +181,12 @@ class StartupFailure extends Error {
   }
 }
 
-/** Runs one start-up step; its failure becomes what the user is told (`describe` answers the message and the detail). */
-async function step<T>(run: () => T | Promise<T>, describe: (cause: string) => [string, string]): Promise<T> {
+/** Runs one start-up step; its failure is told to the user as `message()`, with the failure's own text as the detail. */
+async function step<T>(run: () => T | Promise<T>, message: () => string): Promise<T> {
   try {
     return await run()
   } catch (err) {
-    throw new StartupFailure(...describe(errorMessage(err)))
+    throw new StartupFailure(message(), errorMessage(err))
   }
 }
 
