@@ -292,7 +292,7 @@ export function _baseName(name: unknown): string {
  * else none and line 1 is the city. A longer whole prefecture name wins over a record's shorter one, so
  * a record's "京都" never cuts "京都府" short.
  */
-export function _toAddressFields(
+function _toAddressFields(
   entry: Pick<Entry, 'recipientAddress1' | 'recipientAddress2' | 'recipientAddress3'>,
   master: Pick<Address, 'area'> | null,
 ): Pick<Address, 'area' | 'city' | 'location' | 'building'> {
