@@ -2,14 +2,14 @@ import { watch } from 'vue'
 import { appStore, screenOf, type ScreenId } from '../stores/appStore'
 
 /**
- * Each time the screen `screen` is shown again, reloads the register page that another screen marked stale.
- * Call it in the screen's `setup`.
+ * Each time the screen `screen` is shown again, starts `reload` without waiting for it: what another screen wrote
+ * meanwhile then shows on this one. Call it in the screen's `setup`.
  */
-export function useReloadWhenShown(screen: ScreenId, store: { reloadIfStale(): Promise<void> }): void {
+export function useReloadWhenShown(screen: ScreenId, reload: () => unknown): void {
   watch(
     () => screenOf(appStore.nav.current) === screen,
     (shown) => {
-      if (shown) void store.reloadIfStale()
+      if (shown) void reload()
     },
   )
 }
