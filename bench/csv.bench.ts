@@ -1,11 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { performance } from 'node:perf_hooks'
 import iconv from 'iconv-lite'
 import Papa from 'papaparse'
 import { parseFile } from '../main/csv'
-import { report } from './_measure'
+import { medians, report } from './_measure'
 
 const TARGET_BYTES = 20 * 1024 * 1024
 const ROUNDS = 5
@@ -23,11 +22,14 @@ export async function run(): Promise<void> {
     const bytes = readFileSync(path)
 
     assertReadsWhole(path, rows)
-    const [bare, split, full] = medians([
-      () => Papa.parse(iconv.decode(bytes, 'cp932'), { header: true, transformHeader: (h) => h.trim(), skipEmptyLines: true }),
-      () => iconv.decode(bytes, 'cp932').split('\n').map((line) => line.split(',')),
-      () => parseFile(path),
-    ])
+    const [bare, split, full] = medians(
+      [
+        () => Papa.parse(iconv.decode(bytes, 'cp932'), { header: true, transformHeader: (h) => h.trim(), skipEmptyLines: true }),
+        () => iconv.decode(bytes, 'cp932').split('\n').map((line) => line.split(',')),
+        () => parseFile(path),
+      ],
+      { rounds: ROUNDS },
+    )
 
     const mb = (size / 1024 / 1024).toFixed(1)
     console.log(`Shift_JIS CSV of ${rows} addressees, ${mb} MB, median of ${ROUNDS} runs:`)
@@ -75,19 +77,6 @@ function writeSample(path: string): { bytes: number; rows: number } {
 
 function encodeLine(line: string): Uint8Array {
   return iconv.encode(`${line}\r\n`, 'cp932')
-}
-
-/** The median times in milliseconds of `ROUNDS` runs of each piece of work, after one warm-up; the pieces take turns. */
-function medians(works: (() => unknown)[]): number[] {
-  const times = works.map(() => [] as number[])
-  for (let round = 0; round <= ROUNDS; round++) {
-    works.forEach((work, k) => {
-      const start = performance.now()
-      work()
-      if (round > 0) times[k].push(performance.now() - start)
-    })
-  }
-  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)])
 }
 
 function peakRssMb(): number {

@@ -15,7 +15,7 @@ import { timeSlots } from '../src/styles/timeSlots'
 import { buildPreviewPage } from '../test/fixtures/previewPage'
 import { fullWaybill } from '../test/fixtures/waybills'
 import type { EditTime, LayoutBenchWindow } from './fixtures/layoutPage'
-import { medians, ms, report, youngGarbageCollector } from './_measure'
+import { medians, middle, ms, report, youngGarbageCollector } from './_measure'
 
 const KIND = 'kuroneko'
 const RECORDS = 500
@@ -196,11 +196,4 @@ function override(fieldKey: string, values: Partial<StyleOverride>): StyleOverri
     widthMm: null,
     ...values,
   }
-}
-
-/** The median of a list of times. */
-function middle(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
