@@ -47,7 +47,7 @@ describe('the main process as one bundle, started as `npm start` starts it', () 
     })
   }, 60_000)
   afterAll(async () => {
-    if (app && app.child.exitCode === null) await app.quit()
+    await app?.quit()
     await zipService?.close()
     data.remove()
   })

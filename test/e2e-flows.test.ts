@@ -57,7 +57,7 @@ describe('work that other screens or a second click could lose', () => {
     await app.page('window.confirm = (m) => (window.__asked = [...(window.__asked ?? []), m], false); window.alert = (m) => (window.__told = [...(window.__told ?? []), m]); 1')
   }, 60_000)
   afterAll(async () => {
-    if (app && app.child.exitCode === null) await app.quit()
+    await app?.quit()
     data.remove()
   })
 

@@ -36,7 +36,7 @@ describe('the keyboard on the work-list screen', () => {
     await app.page('window.confirm = (m) => (window.__asked = [...(window.__asked ?? []), m], false); 1')
   }, 60_000)
   afterAll(async () => {
-    if (app && app.child.exitCode === null) await app.quit()
+    await app?.quit()
     data.remove()
   })
 

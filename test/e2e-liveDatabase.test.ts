@@ -25,7 +25,7 @@ describe('no PDF or backup is written onto the open database or its companions',
     app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_TEST_DIALOGS: JSON.stringify({ files }) })
   }, 60_000)
   afterAll(async () => {
-    if (app && app.child.exitCode === null) await app.quit()
+    await app?.quit()
     data.remove()
   })
 

@@ -41,7 +41,7 @@ describe('the menu bar by keyboard, in the real window', () => {
     await app.page(`window.__keys = []; for (const type of ['keydown', 'keyup']) window.addEventListener(type, (e) => window.__keys.push(type + ':' + e.key), true); 1`)
   }, 60_000)
   afterAll(async () => {
-    if (app && app.child.exitCode === null) await app.quit()
+    await app?.quit()
     await server?.close()
     data.remove()
   })

@@ -95,7 +95,7 @@ describe('the screens in the window', () => {
     app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_TEST_DIALOGS: JSON.stringify({ files: [csv, csv] }) })
   }, 60_000)
   afterAll(async () => {
-    if (app && app.child.exitCode === null) await app.quit()
+    await app?.quit()
     data.remove()
   })
 

@@ -54,7 +54,7 @@ describe('a second start on the same data folder', () => {
     first = await startApp({ PVL_USER_DATA: dir, PVL_HEADLESS: '1' })
   }, 60_000)
   afterAll(async () => {
-    if (first && first.child.exitCode === null) await first.quit()
+    await first?.quit()
   })
 
   test('says the application is running, exits 0 and opens nothing; the first goes on', async () => {

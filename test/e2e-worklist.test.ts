@@ -30,7 +30,7 @@ describe('the work list, from the sample entries to the PDF and the history', ()
     await app.page('window.confirm = (m) => (window.__asked = [...(window.__asked ?? []), m], true); window.alert = (m) => (window.__told = [...(window.__told ?? []), m]); 1')
   }, 60_000)
   afterAll(async () => {
-    if (app && app.child.exitCode === null) await app.quit()
+    await app?.quit()
     data.remove()
   })
 

@@ -27,7 +27,7 @@ export interface RunningApp {
   output(): string
   /** Resolves with the exit code once the process has ended. */
   exited: Promise<number | null>
-  /** Quits through the page's `quit` request and waits for the exit. */
+  /** Quits through the page's `quit` request and waits for the exit; safe to repeat once the process has ended. */
   quit(): Promise<number | null>
 }
 
@@ -74,7 +74,8 @@ export async function startApp(env: Record<string, string>): Promise<RunningApp>
     output,
     exited,
     async quit() {
-      await ask({ kind: 'page', expression: 'window.api.quit()' }).catch(() => {})
+      // a process that has ended takes no more requests
+      if (child.connected) await ask({ kind: 'page', expression: 'window.api.quit()' }).catch(() => {})
       return exited
     },
   }
