@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { tempDir } from './support/db'
-import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
+import { answeringBoxes, requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
 const WAIT = { timeout: 15_000, interval: 50 }
 
@@ -53,8 +53,7 @@ describe('work that other screens or a second click could lose', () => {
   beforeAll(async () => {
     writeFileSync(csv, '名前,郵便番号,住所\n北海道\u3000太郎,０６０-０００１,札幌市中央区北一条西２丁目\n株式会社オストレル物流センター,〒530-0001,大阪市北区梅田１－１\n')
     app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_TEST_DIALOGS: JSON.stringify({ files: [pdf, csv] }) })
-    // The person answering the page's own boxes: no to every question, every question and message written down.
-    await app.page('window.confirm = (m) => (window.__asked = [...(window.__asked ?? []), m], false); window.alert = (m) => (window.__told = [...(window.__told ?? []), m]); 1')
+    await app.page(answeringBoxes(false))
   }, 60_000)
   afterAll(async () => {
     await app?.quit()

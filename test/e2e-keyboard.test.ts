@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { tempDir } from './support/db'
-import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
+import { answeringBoxes, requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
 // The work-list screen used by keyboard alone, with real key presses in the window.
 
@@ -32,8 +32,7 @@ describe('the keyboard on the work-list screen', () => {
 
   beforeAll(async () => {
     app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1' })
-    // The person answering the page's own boxes: no to every question, each one written down.
-    await app.page('window.confirm = (m) => (window.__asked = [...(window.__asked ?? []), m], false); 1')
+    await app.page(answeringBoxes(false))
   }, 60_000)
   afterAll(async () => {
     await app?.quit()

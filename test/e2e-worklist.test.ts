@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { tempDir } from './support/db'
-import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
+import { answeringBoxes, requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
 const WAIT = { timeout: 10_000, interval: 50 }
 
@@ -26,8 +26,7 @@ describe('the work list, from the sample entries to the PDF and the history', ()
 
   beforeAll(async () => {
     app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_TEST_DIALOGS: JSON.stringify({ files: [pdf] }) })
-    // The person answering the page's own boxes: yes to every question, every message written down.
-    await app.page('window.confirm = (m) => (window.__asked = [...(window.__asked ?? []), m], true); window.alert = (m) => (window.__told = [...(window.__told ?? []), m]); 1')
+    await app.page(answeringBoxes(true))
   }, 60_000)
   afterAll(async () => {
     await app?.quit()

@@ -10,6 +10,14 @@ export function requirePageBuilt(): void {
   if (!existsSync(DIST_INDEX)) throw new Error('dist/ is not built: run `npx vite build` before the end-to-end tests')
 }
 
+/**
+ * A page expression that stands in for the person answering the page's own boxes: `yes` or no to every
+ * `confirm`, each question added to `window.__asked`, and each `alert` message to `window.__told`.
+ */
+export function answeringBoxes(yes: boolean): string {
+  return `window.confirm = (m) => (window.__asked = [...(window.__asked ?? []), m], ${yes}); window.alert = (m) => (window.__told = [...(window.__told ?? []), m]); 1`
+}
+
 /** The real application, started in a child process by `startApp`. */
 export interface RunningApp {
   child: ChildProcess
