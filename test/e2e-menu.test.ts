@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { tempDir } from './support/db'
-import { answering, loopbackServer, type LoopbackServer } from './support/loopback'
+import { answering, loopbackServer, NO_PROXY_ENV, type LoopbackServer } from './support/loopback'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
 const WAIT = { timeout: 10_000, interval: 50 }
 const FIELD = '#pvl-entry-recipientName'
-const NO_PROXY = { HTTP_PROXY: '', HTTPS_PROXY: '', NO_PROXY: '', http_proxy: '', https_proxy: '', no_proxy: '' }
 
 beforeAll(requirePageBuilt)
 
@@ -36,7 +35,7 @@ describe('the menu bar by keyboard, in the real window', () => {
 
   beforeAll(async () => {
     server = await loopbackServer(answering(200, JSON.stringify({ version: '0.0.1' })))
-    app = await startApp({ ...NO_PROXY, PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_UPDATE_BASE: server.url })
+    app = await startApp({ ...NO_PROXY_ENV, PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_UPDATE_BASE: server.url })
     await app.page(`new Promise((resolve) => { const look = () => (document.querySelector('${FIELD}') ? resolve(1) : setTimeout(look, 50)); look() })`)
     await app.page(`window.__keys = []; for (const type of ['keydown', 'keyup']) window.addEventListener(type, (e) => window.__keys.push(type + ':' + e.key), true); 1`)
   }, 60_000)

@@ -50,9 +50,10 @@ export async function refusedUrl(): Promise<string> {
   return server.url
 }
 
+/** The proxy variables emptied, for an application process whose requests are to reach the loopback servers directly. */
+export const NO_PROXY_ENV = { HTTP_PROXY: '', HTTPS_PROXY: '', NO_PROXY: '', http_proxy: '', https_proxy: '', no_proxy: '' }
+
 /** Keeps requests to the loopback servers off any proxy that the machine's environment names. */
 export function withoutProxy(): void {
-  for (const name of ['HTTP_PROXY', 'HTTPS_PROXY', 'NO_PROXY', 'http_proxy', 'https_proxy', 'no_proxy']) {
-    vi.stubEnv(name, '')
-  }
+  for (const name of Object.keys(NO_PROXY_ENV)) vi.stubEnv(name, '')
 }
