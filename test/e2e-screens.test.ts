@@ -310,6 +310,8 @@ describe('the screens in the window', () => {
 
     test('the settings screen\'s size boxes show three digits whole', async () => {
       await goto('settings')
+      // with no box on the screen there would be nothing to find cut
+      await expect.poll(() => app.page<number>("document.querySelectorAll('.offset-table input').length"), WAIT).toBeGreaterThan(0)
       const cut = await app.page<string[]>(`[...document.querySelectorAll('.offset-table input')].filter((input) => {
         const kept = input.value
         input.value = '999'
