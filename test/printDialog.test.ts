@@ -157,7 +157,7 @@ describe('print.toPrinter without a main window', () => {
 })
 
 const cups = cupsQueue()
-const cannotDrive = !haveDesktop ? noDesktopReason : !cups.ready ? `${cups.reason} (scripts/start-cups.sh sets the queue up, as root)` : !cups.isDefault ? `${QUEUE} is not the default printer` : ''
+const cannotDrive = !haveDesktop ? noDesktopReason : !cups.ready ? cups.reason : !cups.isDefault ? `${QUEUE} is not the default printer` : ''
 
 describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})`, skipWhen(cannotDrive), () => {
   let desktop: Desktop

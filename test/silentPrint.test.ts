@@ -19,7 +19,7 @@ afterEach(async () => {
 })
 afterAll(() => closeHiddenBrowser())
 
-describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason && `${cups.reason} (scripts/start-cups.sh sets the queue up, as root)`), () => {
+describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason), () => {
   const furikae = { html: sheetDocument({ paper: FURIKAE, texts: ['振替1', '振替2'] }), kind: 'furikae', paperSize: FURIKAE, silent: true }
 
   async function printsBothSheetsAtFurikaeSize(printer?: string) {

@@ -6,14 +6,14 @@ import { join } from 'node:path'
 // scripts/start-cups.sh makes this cups-pdf queue and the default printer where the machine allows it.
 export const QUEUE = process.env.PVL_CUPS_QUEUE || 'PVL_PDF'
 
-/** Whether the cups-pdf queue is there to print to, and the folder where its PDFs land. */
+/** Whether the cups-pdf queue is there to print to, and the folder where its PDFs land; else why not, for a skip. */
 export function cupsQueue(): { ready: boolean; reason: string; outDir: string; isDefault: boolean } {
   const run = (args: string[]) => spawnSync('lpstat', args, { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } })
   const status = run(['-r'])
-  const none = { ready: false, outDir: '', isDefault: false }
-  if (status.error) return { ...none, reason: 'lpstat is not installed (cups-client)' }
-  if (!/is running/.test(status.stdout)) return { ...none, reason: 'the CUPS scheduler is not running' }
-  if (!run(['-e']).stdout.split('\n').includes(QUEUE)) return { ...none, reason: `CUPS has no queue ${QUEUE}` }
+  const notReady = (why: string) => ({ ready: false, outDir: '', isDefault: false, reason: `${why} (scripts/start-cups.sh sets the queue up, as root)` })
+  if (status.error) return notReady('lpstat is not installed (cups-client)')
+  if (!/is running/.test(status.stdout)) return notReady('the CUPS scheduler is not running')
+  if (!run(['-e']).stdout.split('\n').includes(QUEUE)) return notReady(`CUPS has no queue ${QUEUE}`)
   const isDefault = run(['-d']).stdout.includes(`destination: ${QUEUE}`)
   return { ready: true, reason: '', outDir: cupsPdfFolder(), isDefault }
 }
