@@ -262,7 +262,8 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     }
   }, 90_000)
 
-  test.runIf(findOnPath('zenity'))('a zenity save dialog is modal for the main window, stays above it, and ends when the application quits', async () => {
+  const noZenity = findOnPath('zenity') ? '' : 'zenity not installed'
+  test('a zenity save dialog is modal for the main window, stays above it, and ends when the application quits', { ...skipWhen(noZenity), timeout: 60_000 }, async () => {
     const mainId = await x11WindowOf(win.browser.process()?.pid)
     expect(mainId).toBe(windowsNamed('Parvolin')[0])
     const title = 'PDF 出力'
@@ -290,5 +291,5 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     await runCleanups()
     expect(await answer).toMatch(/^File dialog zenity failed/)
     expect(windowsNamed(title)).toEqual([])
-  }, 60_000)
+  })
 })
