@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, toPrinter, writeTempHtml } from '../main/print'
 import { printWithDialog } from '../main/shell/printDialog'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
@@ -100,9 +100,8 @@ describe('print.toPrinter with the dialog, in a headless main window', () => {
       .split('\n')
       .filter((args) => args.includes('pvl-print-window-'))
 
-  const headlessBefore = process.env.PVL_HEADLESS
   beforeAll(async () => {
-    process.env.PVL_HEADLESS = '1'
+    vi.stubEnv('PVL_HEADLESS', '1')
     folder = tempDir()
     mkdirSync(join(folder.dir, 'dist'))
     win = await MainWindow.create({
@@ -119,8 +118,7 @@ describe('print.toPrinter with the dialog, in a headless main window', () => {
   afterAll(async () => {
     await win.close()
     folder.remove()
-    if (headlessBefore === undefined) delete process.env.PVL_HEADLESS
-    else process.env.PVL_HEADLESS = headlessBefore
+    vi.unstubAllEnvs()
   })
 
   test('answers ok once the dialog has closed and leaves no print window and no page behind', async () => {
@@ -163,7 +161,6 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
   let desktop: Desktop
   let win: MainWindow
   let folder: ReturnType<typeof tempDir>
-  const env = { DISPLAY: process.env.DISPLAY, PVL_HEADLESS: process.env.PVL_HEADLESS }
   const MAIN = { x: 120, y: 90, width: 1100, height: 760 }
 
   /** The ids of the windows whose title is `name`, empty when there is none. */
@@ -199,8 +196,8 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
 
   beforeAll(async () => {
     desktop = await startDesktop()
-    process.env.DISPLAY = desktop.display
-    delete process.env.PVL_HEADLESS
+    vi.stubEnv('DISPLAY', desktop.display)
+    vi.stubEnv('PVL_HEADLESS', undefined)
     folder = tempDir()
     mkdirSync(join(folder.dir, 'dist'))
     win = await MainWindow.create({
@@ -217,10 +214,7 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     await win?.close()
     desktop?.stop()
     folder?.remove()
-    for (const [name, value] of Object.entries(env)) {
-      if (value === undefined) delete process.env[name]
-      else process.env[name] = value
-    }
+    vi.unstubAllEnvs()
   })
 
   test.each([
