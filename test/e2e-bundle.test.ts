@@ -6,14 +6,13 @@ import manifest from '../package.json'
 import { APP_URL } from '../main/shell/pageServer'
 import { tempDir } from './support/db'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
-import { loopbackServer, type LoopbackServer } from './support/loopback'
+import { loopbackServer, NO_PROXY_ENV, type LoopbackServer } from './support/loopback'
 import { sheetDocument } from './support/printFixtures'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const START = join(ROOT, 'scripts', 'start.mjs')
 const BUNDLE = join(ROOT, 'build', 'main.mjs')
 const KURONEKO = { width: 108, height: 178 }
-
 
 /** The start script as `npm start` runs it, with plain Node (no TypeScript loader). */
 function runStart(args: string[]) {
@@ -39,6 +38,7 @@ describe('the main process as one bundle, started as `npm start` starts it', () 
       res.end(JSON.stringify({ status: 200, results: [{ address1: '東京都', address2: '千代田区', address3: '千代田' }] }))
     })
     app = await startApp({
+      ...NO_PROXY_ENV,
       PVL_TEST_MAIN: pathToFileURL(BUNDLE).href,
       PVL_USER_DATA: data.dir,
       PVL_HEADLESS: '1',
