@@ -3,7 +3,7 @@ import { existsSync, readFileSync, symlinkSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { LIVE_DATABASE_REFUSED } from '../main/pdf'
-import { startApp, type RunningApp } from './support/appProcess'
+import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 import { tempDir } from './support/db'
 
 const BACKUP_REFUSED = '使用中のデータベースファイルにはバックアップできません'
@@ -12,6 +12,8 @@ const REQUESTS = [
   ['exportPdf', "window.api.exportPdf({ html: '<p>山田　太郎 様</p>' })", LIVE_DATABASE_REFUSED],
   ['db.exportBackup', 'window.api.db.exportBackup()', BACKUP_REFUSED],
 ] as const
+
+beforeAll(requirePageBuilt)
 
 describe('no PDF or backup is written onto the open database or its companions', () => {
   const data = tempDir()

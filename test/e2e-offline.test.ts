@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { findBrowser } from '../main/shell/browserPath'
-import { startApp } from './support/appProcess'
+import { requirePageBuilt, startApp } from './support/appProcess'
 import { tempDir } from './support/db'
 import { haveDesktop, startDesktop, type Desktop } from './support/desktop'
 
@@ -70,6 +70,8 @@ function outsideProfile(home: string): string[] {
     })
   return walk('')
 }
+
+beforeAll(requirePageBuilt)
 
 describe('the browsers make no network connection of their own', () => {
   const home = tempDir()

@@ -2,8 +2,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { ALREADY_RUNNING } from '../main/main'
-import { runToExit, startApp, type RunningApp } from './support/appProcess'
+import { requirePageBuilt, runToExit, startApp, type RunningApp } from './support/appProcess'
 import { tempDir } from './support/db'
+
+beforeAll(requirePageBuilt)
 
 const data = tempDir()
 afterAll(() => data.remove())
