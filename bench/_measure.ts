@@ -16,11 +16,6 @@ export interface MeasureOptions {
 const DEFAULT_ROUNDS = 5
 const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/
 
-/** The median time in milliseconds of `rounds` timed runs of `work`, after one untimed warm-up run. */
-export function median(work: () => unknown, options?: MeasureOptions): number {
-  return medians([work], options)[0]
-}
-
 /**
  * The median times of several pieces of work that are compared with each other, measured in turns
  * (one run of each per round) so that a machine that slows down or speeds up meanwhile tilts none of them.
