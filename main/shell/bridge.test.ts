@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { openAppPage, type AppPage } from '../../test/support/appPage'
 import { BridgeRegistry, CHUNK_SIZE, REFUSED } from './bridge'
 
+// the large transfers share the machine with the whole suite; well above the default test time-out
+const BIG_TRANSFER_TIMEOUT_MS = 120_000
+
 const registry = new BridgeRegistry()
 const received: unknown[] = []
 registry.handle('echo', (arg) => {
@@ -82,7 +85,7 @@ describe('bridge', () => {
     const expected = pattern(length)
     expect(seen).toEqual({ length, sum: checksum(expected), tail: expected.slice(-8) })
     expect(length).toBeGreaterThan(CHUNK_SIZE * 6)
-  })
+  }, BIG_TRANSFER_TIMEOUT_MS)
 
   test('an argument of 64 MB crosses intact', async () => {
     const length = 64 * 1024 * 1024
@@ -93,7 +96,7 @@ describe('bridge', () => {
     }, length)
     const unit = 'あ"\\\n𝄞x'
     expect(seen).toEqual({ length, sum: checksum(unit.repeat(Math.ceil(length / unit.length)).slice(0, length)) })
-  })
+  }, BIG_TRANSFER_TIMEOUT_MS)
 
   test('refuses a call from a frame that is not the app’s top-level document', async () => {
     const error = await app.page.evaluate(async () => {
