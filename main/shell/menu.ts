@@ -1,4 +1,4 @@
-import type { PageKey, PageMenuItem, PageMenuModel } from './menuPage'
+import type { PageKey, PageMenuItem, PageMenuModel } from './menuModel'
 
 /** The standard functions that the layer can perform for a menu item. */
 export type MenuRole =

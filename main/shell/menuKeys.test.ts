@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { accessKeyLabel } from './menu'
-import { menuKeyStep, type MenuKey, type MenuState } from './menuKeys'
-import type { PageMenu } from './menuPage'
+import { menuKeyStep } from './menuKeys'
+import type { MenuKey, MenuState, PageMenu } from './menuModel'
 
 const item = (id: number, label: string) => ({ id, ...accessKeyLabel(label) })
 const MENUS: PageMenu[] = [

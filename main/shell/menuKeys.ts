@@ -1,32 +1,5 @@
 // Runs in the page as an argument of installMenu (see pageScript): it uses nothing but its arguments.
-import type { PageMenu } from './menuPage'
-
-/** Where the keyboard is in the menu bar: hidden, on a menu's title, or in its open dropdown. */
-export interface MenuState {
-  shown: boolean
-  /** The current menu's index; -1 when none is. */
-  menu: number
-  /** Whether the current menu's dropdown is open. */
-  open: boolean
-  /** The current item's index in the dropdown; -1 when none is. */
-  item: number
-}
-
-/** What of a key press the bar reads. `ctrl` stands for Ctrl or Meta. */
-export interface MenuKey {
-  key: string
-  code: string
-  alt: boolean
-  ctrl: boolean
-  composing: boolean
-}
-
-/** The next state; whether the key was the bar's (it then reaches the page no more); the id of the item to run. */
-export interface MenuKeyOutcome {
-  state: MenuState
-  consumed: boolean
-  run?: number
-}
+import type { MenuKey, MenuKeyOutcome, MenuState, PageMenu } from './menuModel'
 
 /**
  * The menu bar's answer to a key press (Alt alone, which shows and hides the bar, is not one). While

@@ -1,34 +1,5 @@
 // Runs in the bridge's isolated world of every document of the main window (see pageScript).
-import type { MenuKey, MenuKeyOutcome, MenuState } from './menuKeys'
-
-/** A key that the layer itself answers; `shift` undefined means either. */
-export interface PageKey {
-  key: string
-  ctrl: boolean
-  shift?: boolean
-}
-
-/** One item as the page draws it; `id` is what the page reports when it is chosen, `keyAt` the index of its access key in `label`. */
-export interface PageMenuItem {
-  id?: number
-  label?: string
-  keyAt?: number
-  accelerator?: string
-  separator?: boolean
-}
-
-/** One menu of the bar: its title, with the index of its access key, and its items. */
-export interface PageMenu {
-  label: string
-  keyAt?: number
-  items: PageMenuItem[]
-}
-
-/** The menus from left to right, and the keys that the layer answers. */
-export interface PageMenuModel {
-  menus: PageMenu[]
-  keys: (PageKey & { id: number })[]
-}
+import type { MenuKeyStep, MenuState, PageMenuModel } from './menuModel'
 
 /**
  * Puts the application menu on the top of the window: pressing and releasing Alt alone shows or hides
@@ -37,7 +8,7 @@ export interface PageMenuModel {
  * of `model.keys`, reports `globalThis[internal]('menu', id)`. The bar never takes the focus, so edit commands act on the
  * page's focused field; the keys it answers are kept from the page instead.
  */
-export function installMenu(model: PageMenuModel, internal: string, keyStep: (menus: PageMenu[], state: MenuState, press: MenuKey) => MenuKeyOutcome): void {
+export function installMenu(model: PageMenuModel, internal: string, keyStep: MenuKeyStep): void {
   if (window !== window.top || !model.menus.length) return
   const report = (globalThis as unknown as Record<string, (name: string, data: unknown) => void>)[internal]
   const HIDDEN: MenuState = { shown: false, menu: -1, open: false, item: -1 }
