@@ -1,5 +1,6 @@
 // Starts Parvolin the quick way: builds the page (dist/) and the main process's bundle (build/main.mjs)
-// only when their sources are newer than the build, then runs the bundle in this same process.
+// only when their sources are newer than the build, then runs the bundle in this same process. The
+// sources are what each build recorded that it was made of, besides the configuration and the packages.
 //   node scripts/start.mjs                     build what is stale, then start
 //   node scripts/start.mjs --build-only        build what is stale
 //   node scripts/start.mjs --build-only main   only the main process's bundle
@@ -15,9 +16,12 @@ const BUNDLE = join(ROOT, 'build', 'main.mjs')
 // What the bundle was made of, written beside it after each build.
 const BUNDLE_INPUTS = join(ROOT, 'build', 'main.inputs.json')
 const PAGE = join(ROOT, 'dist', 'index.html')
+// What the page was made of, written by the page build itself (vite.config.ts) from its module graph.
+const PAGE_INPUTS = join(ROOT, 'build', 'page.inputs.json')
 // A change of the installed packages shows here: npm rewrites its own record of them at every install.
 const PACKAGES = ['package.json', 'package-lock.json', join('node_modules', '.package-lock.json')]
-const PAGE_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', ...PACKAGES]
+// The page build's configuration, and the files it copies as they are.
+const PAGE_CONFIG = ['public', 'index.html', 'vite.config.ts', 'tsconfig.json', ...PACKAGES]
 
 /** Modification time in ms, or -Infinity when the path is missing. */
 function mtime(path) {
@@ -44,24 +48,36 @@ function newest(path) {
   return latest
 }
 
-/** True when `output` is missing or older than one of `sources` (relative to the root). */
-function stale(output, sources) {
+/** True when `output` is missing or older than one of `sources` or `recorded` (relative to the root), or a recorded file is gone. */
+function stale(output, sources, recorded) {
   const built = mtime(output)
-  return sources.some((source) => newest(join(ROOT, source)) >= built)
+  if (sources.some((source) => newest(join(ROOT, source)) >= built)) return true
+  // a recorded file that is gone was moved or removed, which is a change too
+  return recorded.some((file) => {
+    const changed = mtime(join(ROOT, file))
+    return changed === -Infinity || changed >= built
+  })
 }
 
-function pageIsStale() {
-  return stale(PAGE, PAGE_SOURCES)
+/** The list of files that a build wrote down, or null when there is none to read. */
+function recordedInputs(path) {
+  try {
+    const inputs = JSON.parse(readFileSync(path, 'utf8'))
+    return Array.isArray(inputs) && inputs.every((input) => typeof input === 'string') ? inputs : null
+  } catch {
+    return null
+  }
+}
+
+/** True when the page must be built: it is missing, or one of its recorded inputs or its configuration changed. */
+export function pageIsStale() {
+  const inputs = recordedInputs(PAGE_INPUTS)
+  return !inputs || stale(PAGE, PAGE_CONFIG, inputs)
 }
 
 function bundleIsStale() {
-  let inputs
-  try {
-    inputs = JSON.parse(readFileSync(BUNDLE_INPUTS, 'utf8'))
-  } catch {
-    return true
-  }
-  return !Array.isArray(inputs) || stale(BUNDLE, [...inputs, ...PACKAGES, relative(ROOT, SELF)])
+  const inputs = recordedInputs(BUNDLE_INPUTS)
+  return !inputs || stale(BUNDLE, [...PACKAGES, relative(ROOT, SELF)], inputs)
 }
 
 function buildPage() {
