@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect } from 'vitest'
 import { test } from '../test/support/db'
@@ -41,6 +41,42 @@ describe('db.exportBackup', () => {
     } finally {
       copy.close()
     }
+  })
+
+  test.for([
+    ['a text file', (path: string) => writeFileSync(path, 'メモ: これはデータベースではありません\n')],
+    ['an empty file', (path: string) => writeFileSync(path, '')],
+    ['an older database of other rows', (path: string) => {
+      const old = new Database(path)
+      old.exec("CREATE TABLE senders (name TEXT); INSERT INTO senders VALUES ('古い行')")
+      old.close()
+    }],
+  ] as const)('onto %s, the overwrite confirmed: the file becomes the backup, with nothing beside it', async ([, prepare], { db, dataDir }) => {
+    senders.create({ name: '差出人A' })
+    const target = join(dataDir, 'existing.db')
+    prepare(target)
+    setDialogProvider(scriptedDialogs({ files: [target] }).provider)
+    expect(await exportBackup()).toEqual({ ok: true, data: { filePath: target } })
+    expect(readdirSync(dataDir).filter((f) => f.includes('existing'))).toEqual(['existing.db'])
+    const copy = new Database(target, { readonly: true })
+    try {
+      expect(copy.prepare('SELECT name FROM senders ORDER BY id').pluck().all()).toEqual(['差出人A'])
+    } finally {
+      copy.close()
+    }
+    expect(db.open).toBe(true)
+  })
+
+  test.for([
+    ['in a folder that does not exist', 'no-such-folder/copy.db'],
+    ['onto a folder', 'copy.db'],
+  ] as const)('a backup that cannot be written (%s) answers why and leaves no part file', async ([, name], { db, dataDir }) => {
+    expect(db.open).toBe(true)
+    mkdirSync(join(dataDir, 'copy.db'))
+    setDialogProvider(scriptedDialogs({ files: [join(dataDir, name)] }).provider)
+    expect(await exportBackup()).toEqual({ ok: false, error: expect.any(String) })
+    expect(readdirSync(dataDir).filter((f) => f.includes('copy'))).toEqual(['copy.db'])
+    expect(readdirSync(join(dataDir, 'copy.db'))).toEqual([])
   })
 
   test('refuses the open database itself as the target, and leaves it whole', async ({ db }) => {

@@ -1,11 +1,11 @@
-import { renameSync, rmSync, writeFileSync } from 'node:fs'
-import { basename, dirname, join } from 'node:path'
+import { writeFileSync } from 'node:fs'
 import type { PaperSize } from '../types/layout'
 import type { ExportPdfResult, PageSize } from '../types/print'
 import type { IpcResult } from '../types/ipc'
 import { isLiveDatabaseFile } from './db/liveFiles'
 import { errorMessage } from './errorMessage'
 import { inlineBackground, NO_MARGINS, readPrintJob, renderPdf, resolvePageSize } from './print'
+import { replaceFile } from './replaceFile'
 import { dialogs, type DialogOwner } from './shell/dialogs'
 import type { PageMargins } from './shell/hiddenWindows'
 
@@ -33,7 +33,7 @@ export async function exportPdf(html: string, filePath: string, options: ExportP
     pageSize: options.pageSize ?? resolvePageSize(options.paperSize),
     margins: options.margins ?? NO_MARGINS,
   })
-  writeReplacing(filePath, pdf)
+  await writeReplacing(filePath, pdf)
 }
 
 /** `print.toPdf`: the document with its form picture, as a PDF file where the user chooses. */
@@ -74,15 +74,11 @@ function askPdfPath(defaultPath: string, owner: DialogOwner | null): Promise<str
   return dialogs().saveFile({ title: 'PDF 出力', defaultPath, filters: PDF_FILTERS }, owner)
 }
 
-// Through a file beside the target and a rename, so that a failed write never leaves a cut-off PDF
-// in place of the file that was there.
-function writeReplacing(filePath: string, bytes: Uint8Array): void {
-  const part = join(dirname(filePath), `.${basename(filePath)}.${process.pid}.part`)
+// A failed write never leaves a cut-off PDF in place of the file that was there.
+async function writeReplacing(filePath: string, bytes: Uint8Array): Promise<void> {
   try {
-    writeFileSync(part, bytes)
-    renameSync(part, filePath)
+    await replaceFile(filePath, (part) => writeFileSync(part, bytes))
   } catch (err) {
-    rmSync(part, { force: true })
     throw new Error(`cannot write ${filePath}: ${(err as NodeJS.ErrnoException).code ?? errorMessage(err)}`)
   }
 }

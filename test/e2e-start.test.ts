@@ -34,7 +34,7 @@ describe('the application, headless', () => {
       PVL_USER_DATA: data.dir,
       PVL_HEADLESS: '1',
       PATH: recorder.PATH,
-      PVL_TEST_DIALOGS: JSON.stringify({ files: [null, join(data.dir, 'backup.db')] }),
+      PVL_TEST_DIALOGS: JSON.stringify({ files: [null, join(data.dir, 'backup.db'), join(data.dir, 'notes.txt')] }),
     })
   }, 60_000)
   afterAll(async () => {
@@ -130,17 +130,20 @@ describe('the application, headless', () => {
     expect(recorder.opened().filter((u) => !u.startsWith('https://example.com/'))).toEqual([])
   })
 
-  test('db.exportBackup: cancelled, then chosen in the save dialog', async () => {
+  test('db.exportBackup: cancelled, then chosen in the save dialog, then onto a text file that it replaces', async () => {
     expect(await app.page('window.api.db.exportBackup()')).toEqual({ ok: false, canceled: true })
-    const target = join(data.dir, 'backup.db')
-    expect(await app.page('window.api.db.exportBackup()')).toEqual({ ok: true, data: { filePath: target } })
-    expect(await app.page('window.api.db.getPath()')).toEqual({ ok: true, data: join(data.dir, 'delivery.db') })
-    const copy = new Database(target, { readonly: true })
-    try {
-      expect(copy.prepare('SELECT COUNT(*) FROM entries').pluck().get()).toBe(4)
-    } finally {
-      copy.close()
+    const notes = join(data.dir, 'notes.txt')
+    writeFileSync(notes, 'これはデータベースではありません\n')
+    for (const target of [join(data.dir, 'backup.db'), notes]) {
+      expect(await app.page('window.api.db.exportBackup()')).toEqual({ ok: true, data: { filePath: target } })
+      const copy = new Database(target, { readonly: true })
+      try {
+        expect(copy.prepare('SELECT COUNT(*) FROM entries').pluck().get()).toBe(4)
+      } finally {
+        copy.close()
+      }
     }
+    expect(await app.page('window.api.db.getPath()')).toEqual({ ok: true, data: join(data.dir, 'delivery.db') })
   })
 
   test('a size below the minimum is set back to 720 × 500', async () => {

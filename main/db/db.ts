@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Migration } from '../../types/migration'
+import { replaceFile } from '../replaceFile'
 import { migrations } from './migrations'
 
 export type Db = Database.Database
@@ -54,11 +55,14 @@ export function getDbPath(): string | null {
 /**
  * Writes a complete copy of the open database to `destinationPath` through SQLite's online backup,
  * which also carries what is still only in the write-ahead journal. Runs in steps, so requests keep
- * being answered meanwhile. Resolves to the destination path.
+ * being answered meanwhile. A file already at the path is replaced whole once the copy is complete.
+ * Resolves to the destination path.
  */
 export async function backupTo(destinationPath: string): Promise<string> {
-  if (!db) throw new Error('DB not initialized')
-  await db.backup(destinationPath, { progress: () => BACKUP_PAGES_PER_STEP })
+  const conn = db
+  if (!conn) throw new Error('DB not initialized')
+  // SQLite's backup writes into the destination as a database, which a file of any other content is not
+  await replaceFile(destinationPath, (part) => conn.backup(part, { progress: () => BACKUP_PAGES_PER_STEP }))
   return destinationPath
 }
 
