@@ -111,7 +111,7 @@ describe('the application, headless', () => {
     await app.page("window.typedSoFar = '山田　太郎'; 1")
     // the origin written with a user name in it is the same origin
     const withUser = APP_ORIGIN.replace('://', '://user@')
-    for (const path of ['/missing.html', '/icon.png', `${APP_ORIGIN}/nowhere`, `${withUser}/index.html`]) {
+    for (const path of ['/missing.html', '/icon.png', `${APP_ORIGIN}/nowhere`, `${withUser}/index.html`, '/index.html?q=1', '/', 'about:blank']) {
       await app.page(`location.href = ${JSON.stringify(path)}; 1`)
     }
     // one new window per call: a burst of them is held back by the browser's pop-up blocker

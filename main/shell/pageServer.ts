@@ -119,8 +119,9 @@ async function answer(request: HTTPRequest, page: Page, root: string): Promise<v
     else console.warn(`[shell] refused ${request.resourceType()} request to ${url}: only ${APP_ORIGIN}/ is served`)
     return
   }
-  // the window shows the app's page and nothing else of its origin, so that it never loses what is typed in it
-  if (topLevel && distPath(url) !== 'index.html') {
+  // the window shows the app's page at its one address and nothing else of its origin (not "/", not the page
+  // with a query), so that it never loses what is typed in it; a reload asks for that same address
+  if (topLevel && url !== APP_URL) {
     await request.abort('aborted')
     console.warn(`[shell] refused to leave the app's page for ${url}`)
     return

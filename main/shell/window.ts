@@ -10,6 +10,7 @@ import { compileMenu, type CompiledMenu, type MenuTemplate, type RoleTarget } fr
 import { menuKeyStep } from './menuKeys'
 import { installMenu } from './menuPage'
 import { drawMessageBox } from './messageBoxPage'
+import { keepPageOnNavigation } from './navigationGuard'
 import { pageScript } from './pageScript'
 import { APP_ORIGIN, APP_URL, isAppAddress, servePage } from './pageServer'
 import { isWebAddress, openInSystemBrowser } from './systemBrowser'
@@ -119,7 +120,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
         appInfo: { platform: app.platform, versions: app.versions() },
         origin: APP_ORIGIN,
         title: options.title,
-        isolatedScripts: (internal) => (this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : []),
+        isolatedScripts: (internal) => [pageScript(keepPageOnNavigation), ...(this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : [])],
         onInternal: (name, data) => this.onInternal(name, data),
         onAppDocumentGone: () => this.dismissBoxes(),
       }),
