@@ -1,10 +1,8 @@
 import { execFileSync } from 'node:child_process'
 import dns from 'node:dns'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { createServer as createHttpServer } from 'node:http'
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
-import type { Duplex } from 'node:stream'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { tempDir } from '../test/support/db'
@@ -16,7 +14,6 @@ const tmp = tempDir()
 let proxy: LoopbackServer
 /** The hosts that the proxy was asked to tunnel to. */
 const tunnels: string[] = []
-const tunnelSockets: Duplex[] = []
 let direct: LoopbackServer
 let trusted: Server
 let untrusted: Server
@@ -43,15 +40,20 @@ const DUAL_HOST = 'dual.parvolin.invalid'
 
 const httpsUrl = (server: Server) => `https://127.0.0.1:${(server.address() as AddressInfo).port}/`
 
+/** A host name that the test's proxy refuses with the status it names, as in "refused-407.parvolin.invalid". */
+const refusedHost = (status: number) => `refused-${status}.parvolin.invalid`
+
 beforeAll(async () => {
-  // a tunnelling proxy that, instead of reaching the host, answers through the tunnel itself
-  const behindTunnel = createHttpServer((req, res) => res.end(`proxied ${req.headers.host}${req.url}`))
-  proxy = await loopbackServer((_req, res) => res.writeHead(405).end())
+  // a proxy that answers forward requests itself, and refuses every tunnel with the status its host name asks for
+  proxy = await loopbackServer((req, res) => {
+    const refused = /^refused-(\d+)\./.exec(req.headers.host ?? '')
+    if (refused) res.writeHead(Number(refused[1])).end()
+    else res.end(`forwarded ${req.url}`)
+  })
   proxy.server.on('connect', (req, socket) => {
     tunnels.push(req.url ?? '')
-    tunnelSockets.push(socket)
-    socket.write('HTTP/1.1 200 Connection Established\r\n\r\n')
-    behindTunnel.emit('connection', socket)
+    const status = /^refused-(\d+)\./.exec(req.url ?? '')?.[1] ?? '502'
+    socket.end(`HTTP/1.1 ${status} Refused\r\n\r\n`)
   })
   direct = await loopbackServer((_req, res) => res.end('direct'))
   const system = selfSigned('system')
@@ -66,7 +68,6 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  for (const socket of tunnelSockets) socket.destroy()
   await Promise.all([proxy.close(), direct.close()])
   trusted.close()
   untrusted.close()
@@ -74,10 +75,21 @@ afterAll(async () => {
 })
 
 describe('getText', () => {
-  test('goes through the proxy that HTTP_PROXY names', async () => {
+  test('sends a plain-http address to the proxy that HTTP_PROXY names as a forward request, not through a tunnel', async () => {
     const answer = await getText('http://zip.parvolin.invalid/api/search?zipcode=1', { accepts: () => true })
-    expect(answer).toBe('proxied zip.parvolin.invalid/api/search?zipcode=1')
-    expect(tunnels).toEqual(['zip.parvolin.invalid:80'])
+    expect(answer).toBe('forwarded http://zip.parvolin.invalid/api/search?zipcode=1')
+    expect(tunnels).toEqual([])
+  })
+
+  test.each([407, 502])('a proxy that refuses the tunnel with %i is named with its status, not as a cancelled request', async (status) => {
+    await expect(getText(`https://${refusedHost(status)}/`, { accepts: () => true })).rejects.toThrow(
+      new RegExp(`^プロキシが接続を拒否しました: HTTP ${status}$`),
+    )
+    expect(tunnels).toContain(`${refusedHost(status)}:443`)
+  })
+
+  test('a proxy that asks a forward request for its sign-in (407) is named too', async () => {
+    await expect(getText(`http://${refusedHost(407)}/`, { accepts: (s) => s === 200 })).rejects.toThrow(/^プロキシが接続を拒否しました: HTTP 407$/)
   })
 
   test('goes straight to a host that NO_PROXY names', async () => {

@@ -16,8 +16,10 @@ let dispatcher: EnvHttpProxyAgent | undefined
 
 /**
  * GETs a body as text, through the system's proxy settings (HTTP_PROXY, HTTPS_PROXY, NO_PROXY, read on the
- * first request) and trusting the system's certificates besides Node's own. Fails with the transport's own
- * message, or with "HTTP " and the status when `accepts` refuses it. No time-out unless the signal brings one.
+ * first request) and trusting the system's certificates besides Node's own. An https address goes through
+ * the proxy's tunnel (CONNECT), a plain http one to the proxy as a forward request. Fails with the
+ * transport's own message, with "プロキシが接続を拒否しました: HTTP " and its status when the proxy said no,
+ * or with "HTTP " and the status when `accepts` refuses it. No time-out unless the signal brings one.
  */
 export async function getText(
   url: URL | string,
@@ -25,12 +27,13 @@ export async function getText(
 ): Promise<string> {
   // loaded on the first look-up, not at start-up: most runs make none
   const { EnvHttpProxyAgent, fetch } = await import('undici')
-  dispatcher ??= new EnvHttpProxyAgent({ headersTimeout: 0, bodyTimeout: 0, connect: { ca: trustedCertificates() } })
+  dispatcher ??= new EnvHttpProxyAgent({ headersTimeout: 0, bodyTimeout: 0, proxyTunnel: false, connect: { ca: trustedCertificates() } })
   let res: Response
   try {
     res = await fetch(url, { signal: opts.signal, dispatcher })
   } catch (err) {
-    throw new Error(transportMessage(err))
+    const status = proxyRefusal(err)
+    throw new Error(status === null ? transportMessage(err) : proxyRefused(status))
   }
   if (!opts.accepts(res.status)) {
     await res.body?.cancel()
@@ -41,6 +44,23 @@ export async function getText(
   } catch (err) {
     throw new Error(transportMessage(err))
   }
+}
+
+/** What the user reads when the proxy refused the request or its tunnel. */
+function proxyRefused(status: number): string {
+  return `プロキシが接続を拒否しました: HTTP ${status}`
+}
+
+/**
+ * The status with which the proxy refused a tunnel or a forward request, or null. fetch reports only
+ * "Request was cancelled." or "fetch failed"; the proxy's answer is in the chain of causes, in the HTTP client's words.
+ */
+function proxyRefusal(err: unknown): number | null {
+  for (let e: unknown = err; e instanceof Error; e = e.cause) {
+    const status = /^Proxy (?:response|Authentication Required) \((\d{3})\)/.exec(e.message)?.[1]
+    if (status) return Number(status)
+  }
+  return null
 }
 
 /**
