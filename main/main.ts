@@ -1,4 +1,5 @@
-import { join, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { version } from '../package.json'
 import { exportBackup } from './backup'
@@ -26,6 +27,8 @@ import * as windowState from './window-state'
 
 /** The application's root folder, which holds dist/. */
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
+/** The built page; a start without it has nothing to show. */
+const PAGE = join(ROOT, 'dist', 'index.html')
 
 /** The main window's fixed options. */
 export const WINDOW_OPTIONS = Object.freeze({ minWidth: 720, minHeight: 500, backgroundColor: '#1a1d24' })
@@ -50,19 +53,20 @@ export async function start(options: { dialogs?: DialogProvider } = {}): Promise
   setDialogProvider(options.dialogs ?? systemDialogs())
   try {
     const dataDir = userDataDir()
-    const locked = await step(() => takeInstanceLock(dataDir), () => `データフォルダを使えませんでした: ${dataDir}`)
+    const locked = await step(() => takeInstanceLock(dataDir), () => `データフォルダを使えませんでした: ${dataDir}`, NEXT_STEP.dataFolder)
     if (!locked) {
       await tellUser('info', ALREADY_RUNNING)
       return app.quit(0)
     }
     app.onQuit('instance lock', releaseInstanceLock)
+    if (!existsSync(PAGE)) throw new StartupFailure(`画面のファイルがありません: ${PAGE}`, NEXT_STEP.build)
     await step(() => app.whenReady(), () => 'ブラウザが見つかりません。Chromium をインストールするか、PVL_BROWSER でブラウザを指定してください。')
     windowState.init(dataDir)
     registerIpc()
     buildMenu()
     // the browser starts before the database is touched, so that a browser that cannot run leaves no new database behind
-    const win = await step(createWindow, () => `ブラウザを起動できませんでした: ${findBrowser()}`)
-    await step(() => initDb(dataDir), () => `データベースを開けませんでした: ${join(dataDir, DB_FILE)}`)
+    const win = await step(createWindow, () => `ブラウザを起動できませんでした: ${findBrowser()}`, NEXT_STEP.browser)
+    await step(() => initDb(dataDir), () => `データベースを開けませんでした: ${join(dataDir, DB_FILE)}`, NEXT_STEP.database)
     app.onQuit('database', closeDb)
     seedSampleData()
     await win.load()
@@ -89,7 +93,7 @@ export async function createWindow(): Promise<MainWindow> {
     x: state.x,
     y: state.y,
     title: product.display,
-    distDir: join(ROOT, 'dist'),
+    distDir: dirname(PAGE),
     profileDir: join(userDataDir(), 'browser-profile'),
     menu: getApplicationMenu(),
   })
@@ -171,6 +175,16 @@ function seedSampleData(): void {
   }
 }
 
+/** What the user can do about a start that failed, told above the failure's own text. */
+export const NEXT_STEP = {
+  freeDiskSpace: 'ディスクの空き容量を増やしてから、もう一度起動してください。',
+  dataFolder: 'このフォルダに書き込めるか確かめるか、PVL_USER_DATA で別のフォルダを指定してください。',
+  build: '画面がまだビルドされていません。「npm start」で起動すると、画面をビルドしてから起動します。',
+  browser: 'Chromium をインストールし直すか、PVL_BROWSER で別の Chromium 系ブラウザを指定してください。',
+  database:
+    'バックアップから復元するか、このファイルを（同じフォルダの delivery.db-wal、delivery.db-shm があればそれも）別の場所へ移してから、もう一度起動してください。移すと、新しい空のデータベースで始まります。',
+} as const
+
 /** A start-up step that failed: what the user is told, and why. */
 class StartupFailure extends Error {
   constructor(
@@ -181,13 +195,23 @@ class StartupFailure extends Error {
   }
 }
 
-/** Runs one start-up step; its failure is told to the user as `message()`, with the failure's own text as the detail. */
-async function step<T>(run: () => T | Promise<T>, message: () => string): Promise<T> {
+/**
+ * Runs one start-up step; its failure is told to the user as `message()`, with the next step (freeing disk
+ * space whatever the step, when the disk is full) above the failure's own text as the detail.
+ */
+async function step<T>(run: () => T | Promise<T>, message: () => string, nextStep?: string): Promise<T> {
   try {
     return await run()
   } catch (err) {
-    throw new StartupFailure(message(), errorMessage(err))
+    const next = isDiskFull(err) ? NEXT_STEP.freeDiskSpace : nextStep
+    throw new StartupFailure(message(), next ? `${next}\n(${errorMessage(err)})` : errorMessage(err))
   }
+}
+
+/** SQLite's and the file system's words for a full disk. */
+function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || /\bENOSPC\b|No space left on device/.test(errorMessage(err))
 }
 
 /** A message box of the application's own, before or after its window. */

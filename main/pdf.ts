@@ -33,7 +33,7 @@ export async function exportPdf(html: string, filePath: string, options: ExportP
     pageSize: options.pageSize ?? resolvePageSize(options.paperSize),
     margins: options.margins ?? NO_MARGINS,
   })
-  await writeReplacing(filePath, pdf)
+  writeReplacing(filePath, pdf)
 }
 
 /** `print.toPdf`: the document with its form picture, as a PDF file where the user chooses. */
@@ -75,9 +75,9 @@ function askPdfPath(defaultPath: string, owner: DialogOwner | null): Promise<str
 }
 
 // A failed write never leaves a cut-off PDF in place of the file that was there.
-async function writeReplacing(filePath: string, bytes: Uint8Array): Promise<void> {
+function writeReplacing(filePath: string, bytes: Uint8Array): void {
   try {
-    await replaceFile(filePath, (part) => writeFileSync(part, bytes))
+    replaceFile(filePath, (part) => writeFileSync(part, bytes))
   } catch (err) {
     throw new Error(`cannot write ${filePath}: ${(err as NodeJS.ErrnoException).code ?? errorMessage(err)}`)
   }

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { replaceFile } from './replaceFile'
 import { getAllDisplays, type Rect } from './shell/displays'
 
 /** The window's size, position and maximised state; keys that a read file holds beyond these are carried along. */
@@ -64,8 +65,10 @@ export function getInitial(workAreas: Rect[] = getAllDisplays().map((d) => d.wor
 export function save(fields: Partial<WindowState>): void {
   if (!filePath) return
   remembered = { ...remembered, ...fields }
+  const text = serialize(remembered)
   try {
-    writeFileSync(filePath, serialize(remembered))
+    // through a file beside it, so that a full disk leaves the last state, not an empty file
+    replaceFile(filePath, (part) => writeFileSync(part, text))
   } catch {
     // the window works on without the file; the next save tries again
   }

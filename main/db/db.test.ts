@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { copyFileSync, existsSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import type { Migration } from '../../types/migration'
@@ -97,6 +97,20 @@ describe('init', () => {
     expect(() => init(tmp.dir)).toThrow(/not a database/)
     expect(getDbPath()).toBeNull()
     expect(() => getDb()).toThrow('DB not initialized — call init(userDataDir) first')
+  })
+
+  test('a folder in place of delivery.db-wal fails without leaving a new empty delivery.db', () => {
+    mkdirSync(join(tmp.dir, 'delivery.db-wal'))
+    expect(() => init(tmp.dir)).toThrow()
+    expect(readdirSync(tmp.dir)).toEqual(['delivery.db-wal'])
+    expect(readdirSync(join(tmp.dir, 'delivery.db-wal'))).toEqual([])
+  })
+
+  test('an empty delivery.db that was there stays when opening it fails', () => {
+    writeFileSync(join(tmp.dir, 'delivery.db'), '')
+    mkdirSync(join(tmp.dir, 'delivery.db-wal'))
+    expect(() => init(tmp.dir)).toThrow()
+    expect(readdirSync(tmp.dir).sort()).toEqual(['delivery.db', 'delivery.db-wal'])
   })
 })
 

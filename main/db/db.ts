@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Migration } from '../../types/migration'
 import { replaceFile } from '../replaceFile'
+import { removeNewEmptyFilesOnFailure } from '../shell/createdFiles'
 import { migrations } from './migrations'
 
 export type Db = Database.Database
@@ -15,11 +16,17 @@ let dbPath: string | null = null
 
 /**
  * Opens (or creates) the database in `userDataDir`, sets its pragmas and applies the pending migrations.
- * Called once at start-up, before any request is served. On failure nothing stays open.
+ * Called once at start-up, before any request is served. On failure nothing stays open, and no file
+ * that the attempt made and left empty stays.
  */
 export function init(userDataDir: string, list: readonly Migration[] = migrations): Db {
   mkdirSync(userDataDir, { recursive: true })
   const path = join(userDataDir, DB_FILE)
+  // a database that cannot be opened leaves no new empty file
+  return removeNewEmptyFilesOnFailure([path, `${path}-wal`, `${path}-shm`, `${path}-journal`], () => open(path, list))
+}
+
+function open(path: string, list: readonly Migration[]): Db {
   const conn = new Database(path)
   try {
     conn.pragma('journal_mode = WAL')

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { removeNewEmptyFilesOnFailure } from './createdFiles'
 
 /** The lock file inside the data folder. */
 export const LOCK_FILE = 'parvolin.lock'
@@ -15,18 +16,10 @@ let held: Database.Database | null = null
 export function takeInstanceLock(dataDir: string): boolean {
   if (held) return true
   mkdirSync(dataDir, { recursive: true })
-  const lock = new Database(join(dataDir, LOCK_FILE), { timeout: 0 })
-  try {
-    lock.pragma('journal_mode = OFF')
-    lock.pragma('locking_mode = EXCLUSIVE')
-    lock.exec('BEGIN EXCLUSIVE')
-  } catch (err) {
-    lock.close()
-    if ((err as { code?: string }).code === 'SQLITE_BUSY') return false
-    throw err
-  }
-  held = lock
-  return true
+  const path = join(dataDir, LOCK_FILE)
+  // a lock that fails for another reason than a holder (a full disk, say) leaves no new file behind
+  held = removeNewEmptyFilesOnFailure([path], () => lockOrNull(path))
+  return held !== null
 }
 
 /** The path of the lock file while this process holds it, else null. */
@@ -38,4 +31,19 @@ export function instanceLockPath(): string | null {
 export function releaseInstanceLock(): void {
   held?.close()
   held = null
+}
+
+/** The file opened with its lock taken, or null when another process holds it. */
+function lockOrNull(path: string): Database.Database | null {
+  const lock = new Database(path, { timeout: 0 })
+  try {
+    lock.pragma('journal_mode = OFF')
+    lock.pragma('locking_mode = EXCLUSIVE')
+    lock.exec('BEGIN EXCLUSIVE')
+    return lock
+  } catch (err) {
+    lock.close()
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') return null
+    throw err
+  }
 }
