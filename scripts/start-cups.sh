@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Starts CUPS with a cups-pdf queue that is also the default printer, so that the silent-print test
-# has a printer whose output it can read. Where CUPS cannot run here it says why and exits 0:
-# the test then skips itself with a message.
+# Starts CUPS with a cups-pdf queue, so that the print tests have a printer whose output they can read.
+# The system's default printer stays as it was: the tests name the queue, also as their own default
+# (LPDEST). Where CUPS cannot run here it says why and exits 0: the tests then skip themselves with a message.
 set -uo pipefail
 
 queue="${PVL_CUPS_QUEUE:-PVL_PDF}"
@@ -12,9 +12,8 @@ skip() {
 }
 
 # Already set up: leave the queue alone, other runs may be printing on it.
-if lpstat -r 2>/dev/null | grep -q 'is running' && lpstat -e 2>/dev/null | grep -qx "$queue" \
-  && LC_ALL=C lpstat -d 2>/dev/null | grep -q "destination: $queue\$"; then
-  echo "[cups] queue $queue is ready and the default printer"
+if lpstat -r 2>/dev/null | grep -q 'is running' && lpstat -e 2>/dev/null | grep -qx "$queue"; then
+  echo "[cups] queue $queue is ready"
   exit 0
 fi
 
@@ -43,5 +42,4 @@ ppd=$(lpinfo -m 2>/dev/null | awk '{print $1}' | grep -i 'cups-pdf' | grep -i '_
 [ -n "$ppd" ] || skip "CUPS lists no cups-pdf driver"
 
 lpadmin -p "$queue" -E -v cups-pdf:/ -m "$ppd" || skip "lpadmin could not create the queue $queue"
-lpadmin -d "$queue" || skip "lpadmin could not make $queue the default printer"
-echo "[cups] queue $queue ($ppd) is ready and the default printer"
+echo "[cups] queue $queue ($ppd) is ready"

@@ -12,7 +12,7 @@ import { runCleanups } from '../main/shell/cleanups'
 import { MainWindow } from '../main/shell/window'
 import { x11WindowOf } from '../main/shell/x11Window'
 import type { PageSize } from '../types/print'
-import { cupsQueue, newPdf, pdfsIn, QUEUE } from './support/cups'
+import { cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
 import { tempDir } from './support/db'
 import { haveDesktop, noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, sheetDocument, writePictures } from './support/printFixtures'
@@ -155,7 +155,7 @@ describe('print.toPrinter without a main window', () => {
 })
 
 const cups = cupsQueue()
-const cannotDrive = !haveDesktop ? noDesktopReason : !cups.ready ? cups.reason : !cups.isDefault ? `${QUEUE} is not the default printer` : ''
+const cannotDrive = !haveDesktop ? noDesktopReason : !cups.ready ? cups.reason : ''
 
 describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})`, skipWhen(cannotDrive), () => {
   let desktop: Desktop
@@ -198,6 +198,8 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     desktop = await startDesktop()
     vi.stubEnv('DISPLAY', desktop.display)
     vi.stubEnv('PVL_HEADLESS', undefined)
+    // the print dialog offers the queue first, as the default printer of this run only
+    queueAsDefault()
     folder = tempDir()
     mkdirSync(join(folder.dir, 'dist'))
     win = await MainWindow.create({

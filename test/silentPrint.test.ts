@@ -2,11 +2,11 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, afterEach, describe, expect, test } from 'vitest'
+import { afterAll, afterEach, describe, expect, test, vi } from 'vitest'
 import { listPrinters, NO_MARGINS, renderPdf, toPrinter } from '../main/print'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
 import { lpArguments, pageRanges, printPdfSilently } from '../main/shell/systemPrinter'
-import { cupsQueue, newPdf, pdfsIn, QUEUE } from './support/cups'
+import { cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
 import { expectPdfPages, sheetDocument } from './support/printFixtures'
 import { skipWhen } from './support/skipping'
 
@@ -20,6 +20,7 @@ afterEach(async () => {
 afterAll(() => closeHiddenBrowser())
 
 describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason), () => {
+  afterEach(() => vi.unstubAllEnvs())
   const furikae = { html: sheetDocument({ paper: FURIKAE, texts: ['振替1', '振替2'] }), kind: 'furikae', paperSize: FURIKAE, silent: true }
 
   async function printsBothSheetsAtFurikaeSize(printer?: string) {
@@ -35,9 +36,10 @@ describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason),
 
   test('prints a two-sheet furikae document on the queue by name, at 297 × 210', () => printsBothSheetsAtFurikaeSize(QUEUE))
 
-  test('prints it on the default printer when none is named', skipWhen(cups.ready && !cups.isDefault ? `${QUEUE} is not the default printer` : ''), () =>
-    printsBothSheetsAtFurikaeSize(),
-  )
+  test('prints it on the default printer when none is named', () => {
+    queueAsDefault()
+    return printsBothSheetsAtFurikaeSize()
+  })
 
   test("a printer that does not exist fails with the service's own text", async () => {
     const expected = spawnSync('lp', ['-d', 'PVL_NO_SUCH_PRINTER'], { input: '', encoding: 'utf8' }).stderr.trim()
@@ -66,8 +68,10 @@ describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason),
   })
 
   test('print.listPrinters names the queue, marking the default', async () => {
+    queueAsDefault()
     const answer = await listPrinters(() => true)
-    expect(answer).toMatchObject({ ok: true, data: expect.arrayContaining([{ name: QUEUE, isDefault: cups.isDefault }]) })
+    expect(answer).toMatchObject({ ok: true, data: expect.arrayContaining([{ name: QUEUE, isDefault: true }]) })
+    expect((answer as { data: { isDefault: boolean }[] }).data.filter((p) => p.isDefault)).toHaveLength(1)
   })
 })
 

@@ -2,20 +2,29 @@ import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { homedir } from 'node:os'
 import { join } from 'node:path'
+import { vi } from 'vitest'
 
-// scripts/start-cups.sh makes this cups-pdf queue and the default printer where the machine allows it.
+// scripts/start-cups.sh makes this cups-pdf queue where the machine allows it.
 export const QUEUE = process.env.PVL_CUPS_QUEUE || 'PVL_PDF'
 
+/**
+ * Makes the queue the default printer of this process and of the programs it starts (the browser's print
+ * dialog, lp, lpstat) until `vi.unstubAllEnvs()`, leaving the system's own default as it is: CUPS reads
+ * LPDEST before PRINTER and before the system's default.
+ */
+export function queueAsDefault(): void {
+  vi.stubEnv('LPDEST', QUEUE)
+}
+
 /** Whether the cups-pdf queue is there to print to, and the folder where its PDFs land; else why not, for a skip. */
-export function cupsQueue(): { ready: boolean; reason: string; outDir: string; isDefault: boolean } {
+export function cupsQueue(): { ready: boolean; reason: string; outDir: string } {
   const run = (args: string[]) => spawnSync('lpstat', args, { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } })
   const status = run(['-r'])
-  const notReady = (why: string) => ({ ready: false, outDir: '', isDefault: false, reason: `${why} (scripts/start-cups.sh sets the queue up, as root)` })
+  const notReady = (why: string) => ({ ready: false, outDir: '', reason: `${why} (scripts/start-cups.sh sets the queue up, as root)` })
   if (status.error) return notReady('lpstat is not installed (cups-client)')
   if (!/is running/.test(status.stdout)) return notReady('the CUPS scheduler is not running')
   if (!run(['-e']).stdout.split('\n').includes(QUEUE)) return notReady(`CUPS has no queue ${QUEUE}`)
-  const isDefault = run(['-d']).stdout.includes(`destination: ${QUEUE}`)
-  return { ready: true, reason: '', outDir: cupsPdfFolder(), isDefault }
+  return { ready: true, reason: '', outDir: cupsPdfFolder() }
 }
 
 // cups-pdf writes a job into the "Out" folder of its configuration, ${HOME} being the owner's home.
