@@ -1,6 +1,7 @@
 // Exits 0 when node_modules holds what package-lock.json asks for, 1 (saying why) when `npm ci` is due.
 // npm keeps its own record of what it installed in node_modules/.package-lock.json; every package of
-// the lock must be there at the same version and content hash, except optional ones for other systems.
+// the lock must be in it at the same version and content hash, except optional ones for other systems,
+// and each package it records must itself be there: its own package.json at that version.
 // Plain JavaScript: it runs before any package is installed.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -37,6 +38,14 @@ function mismatch() {
       return `${path} is not installed`
     }
     if (got.version !== wanted.version || got.integrity !== wanted.integrity) return `${path} is ${got.version}, the lock asks for ${wanted.version}`
+    // the record alone proves nothing: a folder emptied or half deleted keeps it
+    let present
+    try {
+      present = readJson(join(path, 'package.json')).version
+    } catch {
+      return `${path} is in npm's record but not in node_modules`
+    }
+    if (present !== wanted.version) return `${path} holds ${present}, the lock asks for ${wanted.version}`
   }
   const extra = Object.keys(installed).find((path) => !lock[path])
   return extra ? `${extra} is installed but not in the lock` : ''
