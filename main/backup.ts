@@ -1,7 +1,7 @@
+import { errorMessage } from '../types/errorMessage'
 import type { IpcResult } from '../types/ipc'
 import { backupTo } from './db/db'
 import { isLiveDatabaseFile } from './db/liveFiles'
-import { errorMessage } from './errorMessage'
 import { dialogs, type DialogOwner } from './shell/dialogs'
 
 /** The proposed name of a backup made at `now`: `delivery-backup-YYYY-MM-DD-HH-MM-SS.db`, in UTC. */

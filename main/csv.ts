@@ -3,8 +3,8 @@ import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs
 import iconv from 'iconv-lite'
 import Papa from 'papaparse'
 import type { CsvEncoding, CsvParseResult } from '../types/csv'
+import { errorMessage } from '../types/errorMessage'
 import type { IpcResult } from '../types/ipc'
-import { errorMessage } from './errorMessage'
 import { dialogs, type DialogOwner } from './shell/dialogs'
 
 /** A file's content as read, without the dialog's path. */

@@ -1,5 +1,5 @@
 import { version as APP_VERSION } from '../package.json'
-import { errorMessage } from './errorMessage'
+import { errorMessage } from '../types/errorMessage'
 import { getText } from './httpClient'
 import { product } from './product'
 import { dialogs, type DialogOwner, type MessageBoxOptions } from './shell/dialogs'

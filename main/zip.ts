@@ -1,6 +1,6 @@
 import { asciiDigitsOf } from '../types/digits'
+import { errorMessage } from '../types/errorMessage'
 import type { ZipLookupResult } from '../types/zip'
-import { errorMessage } from './errorMessage'
 import { getText } from './httpClient'
 
 /** The postal-code search service; `PVL_ZIP_BASE` points the look-up elsewhere. */

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Page, Protocol } from 'puppeteer-core'
+import { errorMessage } from '../../types/errorMessage'
 import { isolatedWorld, mainWorld, type IsolatedConfig, type MethodSpec } from './bridgePage'
 import { pageFunction, pageScript } from './pageScript'
 
@@ -189,7 +190,7 @@ export async function connectBridge(page: Page, options: BridgeOptions): Promise
     try {
       text = JSON.stringify(answer)
     } catch (err) {
-      text = JSON.stringify({ ok: false, error: `The answer cannot be sent as plain data (${describe(err)})` })
+      text = JSON.stringify({ ok: false, error: `The answer cannot be sent as plain data (${errorMessage(err)})` })
     }
     const count = Math.max(1, Math.ceil(text.length / CHUNK_SIZE))
     try {
@@ -202,7 +203,7 @@ export async function connectBridge(page: Page, options: BridgeOptions): Promise
       }
     } catch (err) {
       // the document went away while its answer travelled; nobody is left to read it
-      console.warn(`[shell] answer ${id} not delivered: ${describe(err)}`)
+      console.warn(`[shell] answer ${id} not delivered: ${errorMessage(err)}`)
     }
   }
 
@@ -243,12 +244,8 @@ async function settle(run: () => unknown): Promise<{ ok: true; value: unknown } 
   try {
     return { ok: true, value: await run() }
   } catch (err) {
-    return { ok: false, error: describe(err) }
+    return { ok: false, error: errorMessage(err) }
   }
-}
-
-function describe(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : String(err)
 }
 
 function parseOr(text: string, fallback: unknown): unknown {

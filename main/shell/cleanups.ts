@@ -1,3 +1,5 @@
+import { errorMessage } from '../../types/errorMessage'
+
 /** One clean-up: what it releases, and how. */
 interface Cleanup {
   label: string
@@ -26,7 +28,7 @@ export async function runCleanups(): Promise<void> {
     try {
       await run()
     } catch (err) {
-      console.error(`[shell] clean-up "${label}" failed: ${err instanceof Error ? err.message : String(err)}`)
+      console.error(`[shell] clean-up "${label}" failed: ${errorMessage(err)}`)
     }
   }
 }

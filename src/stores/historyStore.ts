@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { errorMessage } from '../../types/errorMessage'
 import type { History, HistoryQuery, ReprintResult } from '../../types/history'
 import { unwrapIpc } from '../ipc'
 
@@ -47,7 +48,7 @@ export function createHistoryStore() {
         store.rows = answer.rows
         store.total = answer.total
       } catch (e) {
-        store.error = messageOf(e)
+        store.error = errorMessage(e)
       } finally {
         store.loading = false
       }
@@ -99,7 +100,3 @@ export const historyStore = createHistoryStore()
 
 /** The type of a history store. */
 export type HistoryStore = ReturnType<typeof createHistoryStore>
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message || 'IPC failed' : String(e)
-}

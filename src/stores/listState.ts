@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { errorMessage } from '../../types/errorMessage'
 import type { IpcResult } from '../../types/ipc'
 import type { ListQuery, PagedResult } from '../../types/list'
 import { unwrapIpc } from '../ipc'
@@ -75,7 +76,7 @@ export async function loadListPage<T>(state: ListState<T>, request: PageRequest<
     state.rows = answer.rows
     state.total = answer.total
   } catch (e) {
-    state.error = messageOf(e)
+    state.error = errorMessage(e)
     state.stale = true
   } finally {
     state.loading = false
@@ -89,9 +90,4 @@ export async function loadListPage<T>(state: ListState<T>, request: PageRequest<
 export function plainCopy<T>(value: T): T {
   if (value === null || value === undefined) return value
   return JSON.parse(JSON.stringify(value)) as T
-}
-
-/** The message of a thrown failure. */
-export function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { errorMessage } from '../../types/errorMessage'
 import type { IpcResult } from '../../types/ipc'
 import type { FieldAlign, FieldSpec } from '../../types/layout'
 import type { StyleOverride } from '../../types/settings'
@@ -109,7 +110,7 @@ async function takeAnswer(request: () => Promise<IpcResult<StyleOverride[]>>): P
     styleStore.overrides = indexOverrides(unwrapIpc(await request()))
     return true
   } catch (e) {
-    styleStore.error = e instanceof Error ? e.message || 'IPC failed' : String(e)
+    styleStore.error = errorMessage(e)
     return false
   }
 }

@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue'
 import type { AddressSyncDecision, AddressSyncResult, AddressSyncRow } from '../../types/addressSync'
 import type { Entry, EntryInput, EntryPatch, FlushToHistoriesResult } from '../../types/entry'
+import { errorMessage } from '../../types/errorMessage'
 import type { IpcResult } from '../../types/ipc'
 import type { Kind } from '../../types/kinds'
 import type { Sender } from '../../types/sender'
@@ -137,7 +138,7 @@ export function createWorklistStore() {
           state.activeId = null
         }
       } catch (e) {
-        state.error = messageOf(e)
+        state.error = errorMessage(e)
       } finally {
         state.loading = false
       }
@@ -155,7 +156,7 @@ export function createWorklistStore() {
           unwrapIpc(await window.api.entries.changeKindAll(kind))
           for (const e of state.entries) e.kind = kind
         } catch (e) {
-          state.error = messageOf(e)
+          state.error = errorMessage(e)
         }
       }
       await loadOffset(kind)
@@ -355,7 +356,7 @@ export function createWorklistStore() {
       }
       if (editCounts.get(id) === edits) unmark(id)
     } catch (e) {
-      state.error = messageOf(e)
+      state.error = errorMessage(e)
     }
   }
 
@@ -373,8 +374,8 @@ export function createWorklistStore() {
     try {
       return unwrapIpc(await send())
     } catch (e) {
-      state.error = messageOf(e)
-      throw e instanceof Error ? e : new Error(messageOf(e))
+      state.error = errorMessage(e)
+      throw e instanceof Error ? e : new Error(errorMessage(e))
     }
   }
 
@@ -444,7 +445,7 @@ export function createWorklistStore() {
         left: editedSides.has('left') ? undefined : written.offsetLeftMm,
       })
     } catch (e) {
-      state.error = messageOf(e)
+      state.error = errorMessage(e)
     }
   }
 
@@ -523,8 +524,4 @@ function worklistFull(): CodedError {
   ) as CodedError
   error.code = 'WORKLIST_FULL'
   return error
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message || 'IPC failed' : String(e)
 }

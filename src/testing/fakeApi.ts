@@ -1,3 +1,5 @@
+import { errorMessage } from '../../types/errorMessage'
+
 /**
  * A stand-in for `window.api` in window tests: the bridge boundary, answering like the main process.
  * Each handler is named by its request (`'entries.listAll'`, `'getSettings'`) and gets the page method's arguments.
@@ -40,7 +42,7 @@ export function installFakeApi(handlers: Record<string, Handler>): { calls: Fake
       const value = await handler(...args)
       return isEnvelope(value) ? value : { ok: true, data: value ?? null }
     } catch (err) {
-      return { ok: false, error: err instanceof Error ? err.message : String(err) }
+      return { ok: false, error: errorMessage(err) }
     }
   }
 

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { asciiDigitsOf } from '../../../types/digits'
+import { errorMessage } from '../../../types/errorMessage'
 import { unwrapIpc } from '../../ipc'
-import { messageOf } from '../../stores/listState'
 
 /** The address fields of a dialog's form that a postal-code look-up reads and fills. */
 export interface ZipcodeFields {
@@ -33,7 +33,7 @@ export async function lookupFormZipcode(
     if (found.area) form().area = found.area
     if (found.city) form().city = found.city
   } catch (err) {
-    message.value = messageOf(err)
+    message.value = errorMessage(err)
   } finally {
     lookingUp.value = false
   }
