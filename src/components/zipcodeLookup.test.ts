@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { ref } from 'vue'
-import type { ZipLookupResult } from '../../../types/zip'
-import { installFakeApi, type FakeCall } from '../../testing/fakeApi'
+import type { ZipLookupResult } from '../../types/zip'
+import { installFakeApi, type FakeCall } from '../testing/fakeApi'
 import { lookupFormZipcode, type ZipcodeFields } from './zipcodeLookup'
 
 let fake: { calls: FakeCall[]; uninstall(): void } | undefined
