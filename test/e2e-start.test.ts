@@ -111,7 +111,7 @@ describe('the application, headless', () => {
     await app.page("window.typedSoFar = '山田　太郎'; 1")
     // the origin written with a user name in it is the same origin
     const withUser = APP_ORIGIN.replace('://', '://user@')
-    for (const path of ['/missing.html', '/icon.png', `${APP_ORIGIN}/nowhere`, `${withUser}/index.html`, '/index.html?q=1', '/', 'about:blank']) {
+    for (const path of ['/missing.html', '/icon.png', `${APP_ORIGIN}/nowhere`, `${withUser}/index.html`, '/index.html?q=1', '/', 'about:blank', APP_URL]) {
       await app.page(`location.href = ${JSON.stringify(path)}; 1`)
     }
     // one new window per call: a burst of them is held back by the browser's pop-up blocker
@@ -119,6 +119,9 @@ describe('the application, headless', () => {
     await new Promise((r) => setTimeout(r, 500))
     expect(await app.page('[location.href, window.typedSoFar]')).toEqual([APP_URL, '山田　太郎'])
     expect(recorder.opened().filter((u) => u.includes('parvolin'))).toEqual([])
+    // the menu's reload still loads the page anew
+    await app.window('reload', false)
+    await expect.poll(() => app.page('[location.href, window.typedSoFar ?? null, typeof window.api?.getVersion]').catch(() => null), WAIT).toEqual([APP_URL, null, 'function'])
   })
 
   test('openExternal hands on http and https addresses in any letter case, and nothing else', async () => {
