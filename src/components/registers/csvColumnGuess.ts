@@ -1,4 +1,4 @@
-import type { CsvColumnMapping, CsvTarget } from './csvImport'
+import type { CsvColumnMapping, CsvTarget } from './csvTargets'
 
 /** The party a header names: the addressee, the sender, the buyer, someone else, or a home or company address. */
 type Block = 'addressee' | 'sender' | 'buyer' | 'other' | 'home' | 'company'
