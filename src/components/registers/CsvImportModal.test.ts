@@ -132,7 +132,7 @@ describe('CsvImportModal mapping and import', () => {
     expect(details[0]).toBe('1 行目: 名前が空です')
     expect(details[50]).toBe('… 他 10 件')
     const [[summary]] = w.emitted('done') as [CsvImportSummary][]
-    expect(summary).toMatchObject({ requested: 70, inserted: 10, skipped: 60, bulkErrors: [] })
+    expect(summary).toMatchObject({ requested: 70, inserted: 10, skipped: 60 })
     expect(summary.errors).toHaveLength(60)
   })
 

@@ -15,8 +15,6 @@ export interface CsvImportSummary {
   skipped: number
   /** The warnings of the rows left out, in row order. */
   errors: string[]
-  /** The bulk insert's own failures. */
-  bulkErrors: { row: number; message: string }[]
 }
 
 const SKIP: CsvTarget = '__skip__'
