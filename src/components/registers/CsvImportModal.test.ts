@@ -11,7 +11,7 @@ let wrapper: VueWrapper | null = null
 let fake: { calls: FakeCall[]; uninstall(): void } | null = null
 
 function parsed(headers: string[], rows: Record<string, string>[], filePath = '/home/u/data/顧客.csv') {
-  return { ok: true, data: { encoding: 'shift_jis', headers, rows, errors: [], filePath } satisfies CsvParseResult }
+  return { ok: true, data: { encoding: 'shift_jis', replaced: 0, headers, rows, errors: [], filePath } satisfies CsvParseResult }
 }
 
 async function open(handlers: Handlers) {
