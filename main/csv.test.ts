@@ -159,6 +159,13 @@ describe('parseFile', () => {
     expect(result.errors).toMatchObject([{ code: 'TooManyFields', row: 0 }])
   })
 
+  test.each([
+    ['an unclosed quote', '名前,住所\n山田,東京\n\n鈴木,"大阪\n佐藤,京都\n', 1, 'MissingQuotes'],
+    ['a quote that closes before the field ends', '名前,住所\n\n山田,東京\n\n"鈴"木",大阪\n佐藤,京都\n', 1, 'InvalidQuotes'],
+  ])('%s is reported for its data row, counted from 0 past the header and empty lines', (_name, text, row, code) => {
+    expect(parseFile(file(text)).errors).toContainEqual(expect.objectContaining({ type: 'Quotes', code, row }))
+  })
+
   test('an empty file gives no headers and no rows', () => {
     expect(parseFile(file(''))).toMatchObject({ encoding: 'utf-8', headers: [], rows: [] })
   })

@@ -221,7 +221,18 @@ function parseText(text: string): Omit<CsvContent, 'encoding' | 'replaced'> {
   }
   const headers = parsed.meta.fields ?? []
   if (headers.some((header) => header.startsWith(PROTO_STAND_IN))) restoreProtoColumns(headers, parsed.data)
-  return { headers, rows: parsed.data, errors: parsed.errors }
+  return { headers, rows: parsed.data, errors: parsed.errors.map((error) => withDataRow(error, text)) }
+}
+
+/**
+ * The parser numbers a quote's report by the rows it has read, the header and the skipped empty lines among
+ * them; the report gets the data row instead, as the others have it.
+ */
+function withDataRow(error: Papa.ParseError, text: string): Papa.ParseError {
+  if (error.type !== 'Quotes' || error.row === undefined) return error
+  const linesBefore = text.slice(0, error.index).split(/\r\n|\n|\r/).slice(0, -1)
+  const emptyBefore = linesBefore.filter((line) => line === '').length
+  return { ...error, row: error.row - 1 - emptyBefore }
 }
 
 /** Puts the stand-in columns back under their own header, as own properties, in headers and rows alike. */
