@@ -4,6 +4,8 @@ export const csvImportTargets = [
   { key: 'name', label: '名前' },
   { key: 'familyName', label: '名前（姓）' },
   { key: 'givenName', label: '名前（名）' },
+  { key: 'company', label: '名前（会社）' },
+  { key: 'department', label: '名前（部署）' },
   { key: 'furigana', label: 'フリガナ' },
   { key: 'furiganaFamily', label: 'フリガナ（姓）' },
   { key: 'furiganaGiven', label: 'フリガナ（名）' },
@@ -46,4 +48,9 @@ export type CsvTarget = (typeof csvImportTargets)[number]['key']
 export interface CsvColumnMapping {
   header: string
   target: CsvTarget
+  /**
+   * Where columns of one target are alternatives (a home and a company address, a phone and a mobile phone),
+   * 0 for the first choice; each row takes those of the lowest preference that have a value. Missing means 0.
+   */
+  preference?: number
 }
