@@ -169,7 +169,9 @@ function fieldOf(text: string): Field | null {
   return field === 'location' && /[2-9]$/.test(text) ? 'building' : field
 }
 
-function wordField(text: string): Field | null {
+function wordField(header: string): Field | null {
+  // お届け先名(漢字) beside お届け先名(カナ)
+  const text = header.replace(/\(?漢字\)?$/, '')
   if (text === '' || NEVER.test(text)) return null
   const furigana = FURIGANA_WORD.exec(text)
   if (furigana) {
@@ -275,11 +277,16 @@ function firstValues(columns: Column[], indexes: number[], alternatives: boolean
     if (LINES.has(field) || !lead) {
       if (!lead) first.set(key, column)
       chosen.push({ index, preference })
-    } else if (lead.firstPart && column.base === lead.base && column.block === lead.block) {
+    } else if (column.base === lead.base && column.block === lead.block && (lead.firstPart || isNameLine(lead, column))) {
       chosen.push({ index, preference })
     }
   }
   return chosen
+}
+
+/** A name's second line (名称2) after its first, which may go without a number (名称). */
+function isNameLine(lead: Column, column: Column): boolean {
+  return lead.field === 'name' && lead.text === lead.base && /[2-9]$/.test(column.text)
 }
 
 /**
