@@ -82,7 +82,8 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
 ]
 
 const ADDRESSEE_TARGET: Record<Field, CsvTarget> = {
-  name: 'name', family: 'familyName', given: 'givenName', nameOrGiven: 'name', nameLine: 'name', company: 'company', department: 'department',
+  name: 'name', family: 'familyName', given: 'givenName', nameOrGiven: 'name', nameLine: 'name',
+  company: 'company', department: 'department',
   furigana: 'furigana', furiganaFamily: 'furiganaFamily', furiganaGiven: 'furiganaGiven', furiganaNameOrGiven: 'furigana',
   honorific: 'honorific', zipcode: 'zipcode', area: 'area', city: 'city', location: 'location',
   wholeLocation: 'location', building: 'building', tel: 'tel', fax: 'fax', email: 'email', notes: 'notes',
@@ -92,7 +93,8 @@ const ADDRESSEE_TARGET: Record<Field, CsvTarget> = {
 }
 
 const SENDER_TARGET: Partial<Record<Field, CsvTarget>> = {
-  name: 'senderName', family: 'senderName', given: 'senderName', nameOrGiven: 'senderName', nameLine: 'senderName', company: 'senderName', department: 'senderName',
+  name: 'senderName', family: 'senderName', given: 'senderName', nameOrGiven: 'senderName', nameLine: 'senderName',
+  company: 'senderName', department: 'senderName',
   zipcode: 'senderZipcode', area: 'senderArea', city: 'senderCity', location: 'senderLocation',
   wholeLocation: 'senderLocation', building: 'senderBuilding', tel: 'senderTel', fax: 'senderFax',
 }
@@ -121,13 +123,14 @@ interface Chosen {
 export function guessCsvMapping(headers: string[]): CsvColumnMapping[] {
   const columns = resolveHalves(headers.map(readHeader))
   const mapping: CsvColumnMapping[] = headers.map((header) => ({ header, target: '__skip__' }))
-  const preferred = preferredBlock(columns)
+  const ownBlock = columns.some((c) => c.block === 'addressee' && c.field !== null)
   const main: number[] = []
   const sender: number[] = []
   columns.forEach((column, index) => {
     if (column.field === null) return
     const role = roleOf(column.block)
-    if (role === 'main' && !(column.block === 'buyer' && preferred === 'addressee')) main.push(index)
+    // beside the addressee's own block, the buyer's is skipped
+    if (role === 'main' && !(column.block === 'buyer' && ownBlock)) main.push(index)
     else if (role === 'sender' && SENDER_TARGET[column.field]) sender.push(index)
   })
   const set = (chosen: Chosen[], targets: Partial<Record<Field, CsvTarget>>) => {
@@ -136,7 +139,7 @@ export function guessCsvMapping(headers: string[]): CsvColumnMapping[] {
       if (preference > 0) mapping[index].preference = preference
     }
   }
-  set(choose(columns, preferMain(columns, main, preferred), 'main'), ADDRESSEE_TARGET)
+  set(choose(columns, ownBlock ? preferOwnBlock(columns, main) : main, 'main'), ADDRESSEE_TARGET)
   set(choose(columns, sender, 'sender'), SENDER_TARGET)
   return mapping
 }
@@ -208,24 +211,16 @@ function resolveHalves(columns: Column[]): Column[] {
   return columns.map((column) => ({ ...column, field: field(column) }))
 }
 
-/** The block whose columns are the addressee's: the addressee's own, else the home address. */
-function preferredBlock(columns: Column[]): Block | null {
-  const has = (block: Block) => columns.some((c) => c.block === block && c.field !== null)
-  if (has('addressee')) return 'addressee'
-  return has('home') ? 'home' : null
-}
-
 function roleOf(block: Block | null): 'main' | 'sender' | null {
   if (block === 'sender') return 'sender'
   return block === 'other' ? null : 'main'
 }
 
 /** Where the addressee's own block has a target, columns of other blocks or of none lose it. */
-function preferMain(columns: Column[], main: number[], preferred: Block | null): number[] {
-  if (preferred !== 'addressee') return main
+function preferOwnBlock(columns: Column[], main: number[]): number[] {
   const group = (index: number) => targetGroup(ADDRESSEE_TARGET[columns[index].field!])
-  const own = new Set(main.filter((i) => columns[i].block === preferred).map(group))
-  return main.filter((i) => columns[i].block === preferred || !own.has(group(i)))
+  const own = new Set(main.filter((i) => columns[i].block === 'addressee').map(group))
+  return main.filter((i) => columns[i].block === 'addressee' || !own.has(group(i)))
 }
 
 /** The columns kept of one role: parts over the whole, one value per target but for lines and phones. */
@@ -277,16 +272,22 @@ function firstValues(columns: Column[], indexes: number[], alternatives: boolean
     if (LINES.has(field) || !lead) {
       if (!lead) first.set(key, column)
       chosen.push({ index, preference })
-    } else if (column.base === lead.base && column.block === lead.block && (lead.firstPart || isNameLine(lead, column))) {
+    } else if (isLaterPart(lead, column) || isNameLine(lead, column)) {
       chosen.push({ index, preference })
     }
   }
   return chosen
 }
 
+/** A later part of the split value that `lead` begins (郵便番号2 after 郵便番号1). */
+function isLaterPart(lead: Column, column: Column): boolean {
+  return lead.firstPart && column.base === lead.base && column.block === lead.block
+}
+
 /** A name's second line (名称2) after its first, which may go without a number (名称). */
 function isNameLine(lead: Column, column: Column): boolean {
-  return lead.field === 'name' && lead.text === lead.base && /[2-9]$/.test(column.text)
+  return lead.field === 'name' && lead.text === lead.base && column.base === lead.base && column.block === lead.block &&
+    /[2-9]$/.test(column.text)
 }
 
 /**
@@ -300,9 +301,7 @@ function phoneValues(columns: Column[], indexes: number[]): Chosen[] {
     const values: number[][] = []
     for (const index of indexes.filter((i) => columns[i].field === field)) {
       const lead = values.at(-1)?.[0]
-      const part = lead !== undefined && columns[lead].firstPart && columns[lead].base === columns[index].base &&
-        columns[lead].block === columns[index].block
-      if (part) values.at(-1)!.push(index)
+      if (lead !== undefined && isLaterPart(columns[lead], columns[index])) values.at(-1)!.push(index)
       else values.push([index])
     }
     const ordered = values.map((value, order) => ({ value, rank: phoneRank(columns[value[0]]) * values.length + order }))
