@@ -111,23 +111,26 @@ function blankRecord(): ImportRecord {
 
 const PHONES = new Set<CsvTarget>(['tel', 'fax', 'senderTel', 'senderFax'])
 const BLANK_JOINED = new Set<CsvTarget>([
-  'name', 'familyName', 'givenName', 'company', 'department', 'furigana', 'furiganaFamily', 'furiganaGiven', 'building', 'email',
-  'notes', 'senderName', 'senderBuilding', 'item1', 'item2', 'item3', 'item4', 'item5',
+  'name', 'familyName', 'givenName', 'company', 'department', 'furigana', 'furiganaFamily', 'furiganaGiven',
+  'building', 'email', 'notes', 'senderName', 'senderBuilding', 'item1', 'item2', 'item3', 'item4', 'item5',
 ])
 const FIRST_ONLY = new Set<CsvTarget>(['arriveDate', 'timeSelect', 'qty', 'codAmount', 'weightKg', 'amount', 'insurance', 'charge'])
-/** The targets of the addressee's address, whose alternatives a row takes together; the company's name goes with them. */
+/** The addressee's address targets, whose alternatives a row takes together; the company's name goes with them. */
 const ADDRESS_GROUP = new Set<CsvTarget>(['zipcode', 'area', 'city', 'location', 'building', 'company', 'department'])
 const COMPANY_NAME = new Set<CsvTarget>(['company', 'department'])
 
 /**
  * The cells of one target as one text: names, buildings and notes with a blank between, a split phone with "-",
- * address lines and a split postcode with nothing (but a blank between two digits); a number or date takes its first cell.
+ * a split postcode with nothing, address lines with nothing but a blank where two numbers would run together;
+ * a number or date takes its first cell.
  */
 function joinCells(target: CsvTarget, texts: string[]): string {
   if (FIRST_ONLY.has(target)) return texts[0]
   if (BLANK_JOINED.has(target)) return texts.join(' ')
   if (PHONES.has(target)) return texts.join('-')
-  return texts.reduce((joined, text) => (/[0-9０-９]$/.test(joined) && /^[0-9０-９]/.test(text) ? `${joined} ${text}` : joined + text))
+  if (target === 'zipcode' || target === 'senderZipcode') return texts.join('')
+  const digitAt = (text: string, at: number) => /[0-9０-９]/.test(text.at(at) ?? '')
+  return texts.reduce((joined, text) => (digitAt(joined, -1) && digitAt(text, 0) ? `${joined} ${text}` : joined + text))
 }
 
 /** A whole name, or family name, one blank and given name, whichever column came first. */
