@@ -151,6 +151,20 @@ describe('CsvImportModal mapping and import', () => {
     expect(summary).toMatchObject({ requested: 4, inserted: 2, skipped: 2, errors: ['2 行目: 列の数が見出しと合いません', '3 行目: 名前が空です'] })
   })
 
+  test('a column the user moves to another target is no longer a fallback there', async () => {
+    const { calls } = await pick({
+      'csv.pickAndParse': () => parsed(['氏名', '電話', '携帯電話', 'メモ'], [{ 氏名: 'A', 電話: '03-1', 携帯電話: '090-1', メモ: '不在多し' }]),
+    })
+    const mobile = $$('.pvl-csv-column select')[2] as HTMLSelectElement
+    expect(mobile.value).toBe('tel')
+    mobile.value = 'notes'
+    mobile.dispatchEvent(new Event('change'))
+    await flushPromises()
+    await click('.pvl-csv-import')
+    const [[inserted]] = sent(calls, 'addresses.bulkInsert')
+    expect(inserted[0]).toMatchObject({ tel: '03-1', notes: '090-1 不在多し' })
+  })
+
   test('a file that decoded whole says nothing of replaced characters', async () => {
     await pick({ 'csv.pickAndParse': () => parsed(['氏名'], [{ 氏名: '客1' }]) })
     expect($('.pvl-csv-replaced')).toBeNull()

@@ -235,7 +235,7 @@ export function csvRowToAddress(
 }
 
 /** A data row converted for the import, with its warnings. */
-export type ConvertedCsvRow = ReturnType<typeof csvRowToAddress>
+type ConvertedCsvRow = ReturnType<typeof csvRowToAddress>
 
 /** The parser's reports of a row that does not hold the header's fields. */
 const BROKEN_ROW = new Set(['TooFewFields', 'TooManyFields', 'MissingQuotes', 'InvalidQuotes'])
