@@ -183,6 +183,8 @@ function wordField(header: string): Field | null {
     if (half === 'family') return 'furiganaFamily'
     if (half === 'given') return 'furiganaGiven'
     if (half === 'nameOrGiven') return 'furiganaNameOrGiven'
+    // the reading of a household's first given name, not of its joint names
+    if (half === 'nameLine') return rest === '名1' ? 'furiganaNameOrGiven' : null
     return 'furigana'
   }
   return FIELD_WORDS.find(([word]) => word.test(text))?.[1] ?? null
