@@ -177,7 +177,9 @@ interface Cell {
  */
 function chosenTexts(cells: Map<CsvTarget, Cell[]>): Map<CsvTarget, string[]> {
   const lowest = (list: Cell[]) => Math.min(...list.map((cell) => cell.preference))
-  const addressCells = [...cells].filter(([target]) => ADDRESS_GROUP.has(target) && !COMPANY_NAME.has(target)).flatMap(([, list]) => list)
+  const addressCells = [...cells]
+    .filter(([target]) => ADDRESS_GROUP.has(target) && !COMPANY_NAME.has(target))
+    .flatMap(([, list]) => list)
   const addressPreference = addressCells.length > 0 ? lowest(addressCells) : 0
   const chosen = new Map<CsvTarget, string[]>()
   for (const [target, list] of cells) {
@@ -192,7 +194,10 @@ function chosenTexts(cells: Map<CsvTarget, Cell[]>): Map<CsvTarget, string[]> {
  * A whole address in 番地 gives its prefecture and municipality where the row has neither; where nothing is left
  * for 番地, the first building line takes its place, so that no address line stays empty above another.
  */
-function splitWholeAddress(fields: Pick<BulkSenderInput, 'area' | 'city' | 'location' | 'building'>, buildingLines: string[] = []): void {
+function splitWholeAddress(
+  fields: Pick<BulkSenderInput, 'area' | 'city' | 'location' | 'building'>,
+  buildingLines: string[] = [],
+): void {
   if (fields.area === '' && fields.city === '') {
     const parts = splitAddress(fields.location ?? '')
     if (parts) Object.assign(fields, { area: parts.area, city: parts.city, location: parts.rest })
