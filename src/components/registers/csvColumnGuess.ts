@@ -43,9 +43,9 @@ const FURIGANA_WORD = /フリガナ|ふりがな|カナ|かな|kana|phonetic|yom
 
 /**
  * Columns of codes, flags, labels and options (a digit or letter that means a choice, such as 元／着払／代引 or
- * 郵便種別), joint names and second addresses of an address book: never guessed.
+ * 郵便種別) and the family names of joint names: never guessed.
  */
-const NEVER = /区分|コード|フラグ|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|種別|便種|種類|元払|着払|発払|^(姓|氏|名字|苗字)[2-9]$|^address[2-9]-/i
+const NEVER = /区分|コード|フラグ|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|種別|便種|種類|元払|着払|発払|^(姓|氏|名字|苗字)[2-9]$/i
 
 /** Fields by header text without block word, in the order they are tried. */
 const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
@@ -152,6 +152,9 @@ function normalizeHeader(header: string): string {
 function readHeader(header: string): Column {
   let text = normalizeHeader(header)
   let block: Block | null = null
+  // an address book's second address ("Address 2 - Street"), which a row takes where it has nothing of the first
+  const second = /^address[2-9]-/i.exec(text)
+  if (second) return readColumn('company', `address-${text.slice(second[0].length)}`)
   for (const [word, name] of BLOCK_WORDS) {
     const found = word.exec(text)
     if (!found) continue
@@ -161,9 +164,12 @@ function readHeader(header: string): Column {
     break
   }
   // "ship-city", "recipient-name": the separator after the block word goes with it
-  text = text.replace(/[:：]/g, '').replace(/^[-_]+/, '')
-  const base = text.replace(/\d$/, '')
-  return { block, field: fieldOf(text), text, base, firstPart: /\D1$/.test(text) }
+  return readColumn(block, text.replace(/[:：]/g, '').replace(/^[-_]+/, ''))
+}
+
+/** A column of the block, from its header without the block word. */
+function readColumn(block: Block | null, text: string): Column {
+  return { block, field: fieldOf(text), text, base: text.replace(/\d$/, ''), firstPart: /\D1$/.test(text) }
 }
 
 function fieldOf(text: string): Field | null {
