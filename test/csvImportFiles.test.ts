@@ -236,6 +236,21 @@ const files: {
     ],
   },
   {
+    file: 'web-contacts.utf8.csv',
+    encoding: 'utf-8',
+    stored: [
+      {
+        name: '吉田 直樹', honorific: '様', zipcode: '0600042', area: '北海道', city: '札幌市中央区', location: '大通西４－１',
+        building: '大通ハイツ８０３', tel: '011-222-3333', furigana: 'よしだ なおき', sender: null,
+      },
+      {
+        // nothing in the first address and phone: the second of each
+        name: '前田 彩', honorific: '様', zipcode: '4500002', area: '愛知県', city: '名古屋市中村区', location: '名駅４－７－１',
+        building: '', tel: '080-1234-0000', sender: null,
+      },
+    ],
+  },
+  {
     file: 'mail-contacts.utf8.csv',
     encoding: 'utf-8',
     // a stray byte in a department, and the last character cut off at the end of the file
