@@ -185,8 +185,17 @@ describe('parseFile', () => {
     expect(result.rows.at(-1)).toEqual({ 名前: '佐藤', 住所: '\ufffd' })
   })
 
-  test('a replacement character that the file itself holds is not counted as replaced', () => {
-    expect(parseFile(file('名前\n山田\ufffd\n'))).toMatchObject({ encoding: 'utf-8', replaced: 0 })
+  test.each([
+    ['UTF-8', Buffer.from('名前\n山田\ufffd\n')],
+    ['UTF-16LE', Buffer.from('\ufeff名前\r\n山田\ufffd\r\n', 'utf16le')],
+    ['UTF-16BE', Buffer.from('\ufeff名前\r\n山田\ufffd\r\n', 'utf16le').swap16()],
+  ])('a replacement character that a %s file itself holds is not counted as replaced', (_name, content) => {
+    expect(parseFile(file(content))).toMatchObject({ replaced: 0, rows: [{ 名前: '山田\ufffd' }] })
+  })
+
+  test('a UTF-16 character cut off at the end is counted as replaced', () => {
+    const content = Buffer.concat([Buffer.from('\ufeff名前\r\n山田', 'utf16le'), bytes(0x30)])
+    expect(parseFile(file(content))).toMatchObject({ encoding: 'utf-16le', replaced: 1 })
   })
 
   test.each([

@@ -132,22 +132,23 @@ function mostlyUndecodable(text: string): boolean {
 
 /** The characters that decoding replaced: the text's U+FFFD less those that the file itself holds. */
 function replacedCount(text: string, bytes: Buffer, encoding: CsvEncoding): number {
-  return occurrences(text, '\ufffd') - occurrences(bytes, LITERAL_REPLACEMENT[encoding])
+  let inText = 0
+  for (let at = text.indexOf('\ufffd'); at !== -1; at = text.indexOf('\ufffd', at + 1)) inText++
+  return inText - literalReplacements(bytes, encoding)
 }
 
-/** U+FFFD as the file's own bytes; neither Shift_JIS nor EUC-JP has it. */
-const LITERAL_REPLACEMENT: Record<CsvEncoding, Buffer | null> = {
+/** U+FFFD as a file's own bytes; neither Shift_JIS nor EUC-JP has it. */
+const LITERAL_REPLACEMENT: Partial<Record<CsvEncoding, Buffer>> = {
   'utf-8': Buffer.from([0xef, 0xbf, 0xbd]), 'utf-16le': Buffer.from([0xfd, 0xff]), 'utf-16be': Buffer.from([0xff, 0xfd]),
-  shift_jis: null, 'euc-jp': null,
 }
 
-function occurrences(haystack: string | Buffer, needle: string | Buffer | null): number {
-  if (needle === null) return 0
+function literalReplacements(bytes: Buffer, encoding: CsvEncoding): number {
+  const unit = LITERAL_REPLACEMENT[encoding]
+  if (unit === undefined) return 0
   let count = 0
-  // UTF-16 units start at even offsets only
-  const step = typeof needle === 'string' || needle.length !== 2 ? 1 : 2
-  for (let at = haystack.indexOf(needle as never); at !== -1; at = haystack.indexOf(needle as never, at + 1)) {
-    if (step === 1 || at % 2 === 0) count++
+  // UTF-16 code units start at even offsets only
+  for (let at = bytes.indexOf(unit); at !== -1; at = bytes.indexOf(unit, at + 1)) {
+    if (unit.length !== 2 || at % 2 === 0) count++
   }
   return count
 }
