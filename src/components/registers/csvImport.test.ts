@@ -51,6 +51,8 @@ describe('guessCsvMapping', () => {
     ['English home and work blocks', ['First Name', 'Last Name', 'Home Address', 'Home ZipCode', 'Work Address', 'Work ZipCode', 'Work Phone', 'Mobile Number'],
       { 'First Name': 'givenName', 'Last Name': 'familyName', 'Home Address': 'location', 'Home ZipCode': 'zipcode',
         'Work Address': 'location/1', 'Work ZipCode': 'zipcode/1', 'Work Phone': 'tel/1', 'Mobile Number': 'tel' }],
+    ['two sender phones, the second where the first is empty', ['お届け先名', '荷送人電話番号', 'ご依頼主電話番号'],
+      { 'お届け先名': 'name', '荷送人電話番号': 'senderTel', 'ご依頼主電話番号': 'senderTel/1' }],
     ['phones in the order a row falls back on them', ['TEL会社', '電話2', 'TEL直通', '携帯電話', '電話'],
       { 'TEL会社': 'tel/3', '電話2': 'tel/4', 'TEL直通': 'tel/2', '携帯電話': 'tel/1', '電話': 'tel' }],
     ['a company address alone', ['会社名', '会社〒', '会社電話'], { '会社名': 'company', '会社〒': 'zipcode', '会社電話': 'tel' }],
