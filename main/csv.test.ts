@@ -50,7 +50,14 @@ describe('detectEncoding', () => {
     ['Shift_JIS beyond the first 8192 bytes', Buffer.concat([ascii(20_000), sjis('品名①,お届け先\n')]), 'shift_jis'],
     ['UTF-8 from byte 4096 on', Buffer.concat([ascii(4096), Buffer.from('品名①')]), 'utf-8'],
     ['Japanese UTF-8 without a mark, though its pairs look like Shift_JIS', japaneseUtf8, 'utf-8'],
-    ['UTF-8 up to a stray byte at the very end', Buffer.concat([japaneseUtf8, ascii(10_000), bytes(0xff)]), 'shift_jis'],
+    ['UTF-8 up to a stray byte at the very end', Buffer.concat([japaneseUtf8, ascii(10_000), bytes(0xff)]), 'utf-8'],
+    ['UTF-8 with a character cut off at the end', Buffer.concat([japaneseUtf8, ascii(2000), Buffer.from('東').subarray(0, 2)]), 'utf-8'],
+    // one undecodable character in a thousand is one too many
+    ['UTF-8 with a stray byte in fewer than a thousand characters', Buffer.concat([japaneseUtf8, ascii(900), bytes(0xff)]), 'shift_jis'],
+    // a kanji in Shift_JIS is undecodable UTF-8, and there is no well-formed character beside it
+    ['ASCII with a single Shift_JIS kanji', Buffer.concat([ascii(5000), sjis('様')]), 'shift_jis'],
+    ['a UTF-16LE byte-order mark', Buffer.from('\ufeff名前\r\n', 'utf16le'), 'utf-16le'],
+    ['a UTF-16BE byte-order mark', Buffer.from('\ufeff名前\r\n', 'utf16le').swap16(), 'utf-16be'],
     ['Shift_JIS text', sjis('品名①,お届け先\n箱,東京都\n'), 'shift_jis'],
     ['EUC-JP text', iconv.encode('名前,住所\n鈴木一郎,大阪府大阪市\n', 'euc-jp'), 'euc-jp'],
     // its kana bytes pair up like EUC-JP, but the odd one out does not decode as EUC-JP
@@ -108,9 +115,12 @@ describe('parseFile', () => {
     ['UTF-8 with a byte-order mark', Buffer.from('\ufeff名前,住所\n山田,東京\n'), 'utf-8'],
     ['UTF-8 without one', Buffer.from('名前,住所\n山田,東京\n'), 'utf-8'],
     ['EUC-JP', iconv.encode('名前,住所\n山田,東京\n', 'euc-jp'), 'euc-jp'],
+    ['UTF-16LE with a byte-order mark, as address books write it', Buffer.from('\ufeff名前,住所\r\n山田,東京\r\n', 'utf16le'), 'utf-16le'],
+    ['UTF-16BE with a byte-order mark', Buffer.from('\ufeff名前,住所\r\n山田,東京\r\n', 'utf16le').swap16(), 'utf-16be'],
   ])('reads %s', (_name, content, encoding) => {
     expect(parseFile(file(content))).toEqual({
       encoding,
+      replaced: 0,
       headers: ['名前', '住所'],
       rows: [{ 名前: '山田', 住所: '東京' }],
       errors: [],
@@ -149,6 +159,13 @@ describe('parseFile', () => {
     expect(result.errors).toMatchObject([{ code: 'TooManyFields', row: 0 }])
   })
 
+  test.each([
+    ['an unclosed quote', '名前,住所\n山田,東京\n\n鈴木,"大阪\n佐藤,京都\n', 1, 'MissingQuotes'],
+    ['a quote that closes before the field ends', '名前,住所\n\n山田,東京\n\n"鈴"木",大阪\n佐藤,京都\n', 1, 'InvalidQuotes'],
+  ])('%s is reported for its data row, counted from 0 past the header and empty lines', (_name, text, row, code) => {
+    expect(parseFile(file(text)).errors).toContainEqual(expect.objectContaining({ type: 'Quotes', code, row }))
+  })
+
   test('an empty file gives no headers and no rows', () => {
     expect(parseFile(file(''))).toMatchObject({ encoding: 'utf-8', headers: [], rows: [] })
   })
@@ -159,8 +176,30 @@ describe('parseFile', () => {
     expect(JSON.stringify(result.rows)).toContain('\ufffd')
   })
 
+  test('a UTF-8 file with a stray byte and a character cut at the end is read as UTF-8 and tells how many it replaced', () => {
+    const rows = Array.from({ length: 120 }, (_, i) => `山田太郎${i},東京都千代田区丸の内１－${i}`).join('\n')
+    const content = Buffer.concat([Buffer.from(`名前,住所\n${rows}\n鈴木`), bytes(0x90), Buffer.from('花子,大阪府\n佐藤,'), Buffer.from('京').subarray(0, 2)])
+    const result = parseFile(file(content))
+    expect(result).toMatchObject({ encoding: 'utf-8', replaced: 2 })
+    expect(result.rows.at(-2)).toEqual({ 名前: '鈴木\ufffd花子', 住所: '大阪府' })
+    expect(result.rows.at(-1)).toEqual({ 名前: '佐藤', 住所: '\ufffd' })
+  })
+
   test.each([
-    ['UTF-16 text, with its NUL bytes', Buffer.from('\ufeff名前,住所\r\n山田,東京\r\n', 'utf16le')],
+    ['UTF-8', Buffer.from('名前\n山田\ufffd\n')],
+    ['UTF-16LE', Buffer.from('\ufeff名前\r\n山田\ufffd\r\n', 'utf16le')],
+    ['UTF-16BE', Buffer.from('\ufeff名前\r\n山田\ufffd\r\n', 'utf16le').swap16()],
+  ])('a replacement character that a %s file itself holds is not counted as replaced', (_name, content) => {
+    expect(parseFile(file(content))).toMatchObject({ replaced: 0, rows: [{ 名前: '山田\ufffd' }] })
+  })
+
+  test('a UTF-16 character cut off at the end is counted as replaced', () => {
+    const content = Buffer.concat([Buffer.from('\ufeff名前\r\n山田', 'utf16le'), bytes(0x30)])
+    expect(parseFile(file(content))).toMatchObject({ encoding: 'utf-16le', replaced: 1 })
+  })
+
+  test.each([
+    ['a NUL character in UTF-16 text', Buffer.from('\ufeff名前,住所\r\n山田\u0000,東京\r\n', 'utf16le')],
     ['a single NUL byte in Shift_JIS text', Buffer.concat([sjis('名前\r\n山田'), bytes(0), sjis('\r\n')])],
     ['bytes that no character set decodes', Buffer.concat([Buffer.from('a,b\n'), Buffer.alloc(100, 0xff)])],
   ])('refuses %s', (_name, content) => {
@@ -199,7 +238,7 @@ describe('parsePath', () => {
   test('answers the content of the file, without a path', () => {
     expect(parsePath(file('a\nx\n'))).toEqual({
       ok: true,
-      data: { encoding: 'utf-8', headers: ['a'], rows: [{ a: 'x' }], errors: expect.any(Array) },
+      data: { encoding: 'utf-8', replaced: 0, headers: ['a'], rows: [{ a: 'x' }], errors: expect.any(Array) },
     })
   })
 
@@ -223,7 +262,7 @@ describe('pickAndParse', () => {
 
     expect(await pickAndParse(owner)).toEqual({
       ok: true,
-      data: { encoding: 'utf-8', headers: ['名前'], rows: [{ 名前: '山田' }], errors: expect.any(Array), filePath: path },
+      data: { encoding: 'utf-8', replaced: 0, headers: ['名前'], rows: [{ 名前: '山田' }], errors: expect.any(Array), filePath: path },
     })
     expect(calls).toEqual([
       {

@@ -13,8 +13,13 @@ export type CsvContent = Omit<CsvParseResult, 'filePath'>
 /** Bytes over which the Shift_JIS and EUC-JP pairs are counted, from the first byte beyond ASCII. */
 const PAIR_WINDOW = 8192
 /** "shift_jis" files come from office programs, whose circled digits and the like only code page 932 has. */
-const DECODER: Record<CsvEncoding, string> = { 'utf-8': 'utf-8', shift_jis: 'cp932', 'euc-jp': 'euc-jp' }
-const ENCODINGS = Object.keys(DECODER) as CsvEncoding[]
+const DECODER: Record<CsvEncoding, string> = {
+  'utf-8': 'utf-8', shift_jis: 'cp932', 'euc-jp': 'euc-jp', 'utf-16le': 'utf-16le', 'utf-16be': 'utf-16be',
+}
+/** The character sets that a file without a byte-order mark may be in. */
+const UNMARKED: readonly CsvEncoding[] = ['utf-8', 'shift_jis', 'euc-jp']
+/** A UTF-8 file keeps being read as UTF-8 with fewer undecodable characters than one in this many. */
+const STRAY_PER = 1000
 const UNREADABLE = 'CSV として読み取れないファイルです'
 /** papaparse fills rows by assignment, which would set a row's prototype; the column goes under this name meanwhile. */
 const PROTO_STAND_IN = '\u0000proto'
@@ -24,15 +29,19 @@ export function parseFile(filePath: string): CsvContent {
   if (typeof filePath !== 'string') throw new Error('path is required')
   const bytes = readRegularFile(filePath)
   const encoding = detectEncoding(bytes)
-  return { encoding, ...parseText(decodeReadable(bytes, encoding)) }
+  const text = decodeReadable(bytes, encoding)
+  return { encoding, replaced: replacedCount(text, bytes, encoding), ...parseText(text) }
 }
 
 /** Guesses the character set of a file that carries no mark of it. Never fails; no bytes gives "utf-8". */
 export function detectEncoding(bytes: Uint8Array): CsvEncoding {
+  // address books write UTF-16 with its byte-order mark
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le'
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be'
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8'
   // the whole file, not its start: Japanese text may begin after a long ASCII stretch, and Japanese UTF-8
   // also passes the Shift_JIS pair test below, so it must not reach the counting
-  if (isUtf8(bytes)) return 'utf-8'
+  if (isUtf8(bytes) || isNearlyUtf8(bytes)) return 'utf-8'
   const start = bytes.findIndex((b) => b >= 0x80)
   const { sjis, euc } = countPairs(bytes.subarray(start, start + PAIR_WINDOW))
   if (sjis === 0 && euc === 0) return 'utf-8'
@@ -98,17 +107,17 @@ function readRegularFile(filePath: string): Buffer {
   }
 }
 
-/** The text of the bytes; refuses what is no text in any of the three character sets. */
+/** The text of the bytes; refuses what is no text in any of the character sets. */
 function decodeReadable(bytes: Buffer, encoding: CsvEncoding): string {
-  if (bytes.includes(0)) throw new Error(UNREADABLE)
   const text = decode(bytes, encoding)
-  if (mostlyUndecodable(text) && ENCODINGS.every((other) => other === encoding || mostlyUndecodable(decode(bytes, other)))) {
+  if (text.includes('\u0000')) throw new Error(UNREADABLE)
+  if (mostlyUndecodable(text) && UNMARKED.every((other) => other === encoding || mostlyUndecodable(decode(bytes, other)))) {
     throw new Error(UNREADABLE)
   }
   return text
 }
 
-/** Undecodable bytes become U+FFFD; the UTF-8 byte-order mark goes, so it never sticks to the first header. */
+/** Undecodable bytes become U+FFFD; a byte-order mark goes, so it never sticks to the first header. */
 function decode(bytes: Uint8Array, encoding: CsvEncoding): string {
   return iconv.decode(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), DECODER[encoding], { stripBOM: true })
 }
@@ -121,6 +130,72 @@ function mostlyUndecodable(text: string): boolean {
   return false
 }
 
+/** The characters that decoding replaced: the text's U+FFFD less those that the file itself holds. */
+function replacedCount(text: string, bytes: Buffer, encoding: CsvEncoding): number {
+  let inText = 0
+  for (let at = text.indexOf('\ufffd'); at !== -1; at = text.indexOf('\ufffd', at + 1)) inText++
+  return inText - literalReplacements(bytes, encoding)
+}
+
+/** U+FFFD as a file's own bytes; neither Shift_JIS nor EUC-JP has it. */
+const LITERAL_REPLACEMENT: Partial<Record<CsvEncoding, Buffer>> = {
+  'utf-8': Buffer.from([0xef, 0xbf, 0xbd]), 'utf-16le': Buffer.from([0xfd, 0xff]), 'utf-16be': Buffer.from([0xff, 0xfd]),
+}
+
+function literalReplacements(bytes: Buffer, encoding: CsvEncoding): number {
+  const unit = LITERAL_REPLACEMENT[encoding]
+  if (unit === undefined) return 0
+  let count = 0
+  // UTF-16 code units start at even offsets only
+  for (let at = bytes.indexOf(unit); at !== -1; at = bytes.indexOf(unit, at + 1)) {
+    if (unit.length !== 2 || at % 2 === 0) count++
+  }
+  return count
+}
+
+/**
+ * UTF-8 up to a few characters that do not decode (a stray byte, a character cut at the end): fewer than one in
+ * `STRAY_PER`, and fewer than its well-formed characters beyond ASCII, which Shift_JIS text hardly ever forms.
+ */
+function isNearlyUtf8(bytes: Uint8Array): boolean {
+  const allowed = bytes.length / STRAY_PER
+  let bad = 0
+  let wide = 0
+  let chars = 0
+  for (let i = 0; i < bytes.length; chars++) {
+    if (bytes[i] < 0x80) {
+      i++
+      continue
+    }
+    const length = wellFormedLength(bytes, i)
+    if (length > 0) {
+      wide++
+      i += length
+      continue
+    }
+    if (++bad > allowed) return false
+    // one undecodable stretch: its byte and the continuation bytes after it
+    for (i++; i < bytes.length && (bytes[i] & 0xc0) === 0x80; i++);
+  }
+  return bad > 0 && bad * STRAY_PER < chars && wide > bad
+}
+
+/** The length of the well-formed UTF-8 sequence at `i` (shortest form, no surrogate, at most U+10FFFF), else 0. */
+function wellFormedLength(bytes: Uint8Array, i: number): number {
+  const lead = bytes[i]
+  const inRange = (k: number, low = 0x80, high = 0xbf) => i + k < bytes.length && bytes[i + k] >= low && bytes[i + k] <= high
+  if (lead >= 0xc2 && lead <= 0xdf) return inRange(1) ? 2 : 0
+  if (lead >= 0xe0 && lead <= 0xef) {
+    const second = lead === 0xe0 ? inRange(1, 0xa0) : lead === 0xed ? inRange(1, 0x80, 0x9f) : inRange(1)
+    return second && inRange(2) ? 3 : 0
+  }
+  if (lead >= 0xf0 && lead <= 0xf4) {
+    const second = lead === 0xf0 ? inRange(1, 0x90) : lead === 0xf4 ? inRange(1, 0x80, 0x8f) : inRange(1)
+    return second && inRange(2) && inRange(3) ? 4 : 0
+  }
+  return 0
+}
+
 /**
  * The pair counts take Shift_JIS half-width katakana, single bytes from 0xA1 on, for EUC-JP pairs; a file that
  * EUC-JP cannot decode while Shift_JIS can is Shift_JIS.
@@ -130,7 +205,7 @@ function eucOrShiftJis(bytes: Uint8Array): CsvEncoding {
   return !clean('euc-jp') && clean('shift_jis') ? 'shift_jis' : 'euc-jp'
 }
 
-function parseText(text: string): Omit<CsvContent, 'encoding'> {
+function parseText(text: string): Omit<CsvContent, 'encoding' | 'replaced'> {
   // no delimiter given: the parser finds it; `true` rather than 'greedy' keeps a line of bare commas as a row
   const parsed = Papa.parse<Record<string, string>>(text, {
     header: true,
@@ -147,7 +222,18 @@ function parseText(text: string): Omit<CsvContent, 'encoding'> {
   }
   const headers = parsed.meta.fields ?? []
   if (headers.some((header) => header.startsWith(PROTO_STAND_IN))) restoreProtoColumns(headers, parsed.data)
-  return { headers, rows: parsed.data, errors: parsed.errors }
+  return { headers, rows: parsed.data, errors: parsed.errors.map((error) => withDataRow(error, text)) }
+}
+
+/**
+ * The parser numbers a quote's report by the rows it has read, the header and the skipped empty lines among
+ * them; the report gets the data row instead, as the others have it.
+ */
+function withDataRow(error: Papa.ParseError, text: string): Papa.ParseError {
+  if (error.type !== 'Quotes' || error.row === undefined) return error
+  const linesBefore = text.slice(0, error.index).split(/\r\n|\n|\r/).slice(0, -1)
+  const emptyBefore = linesBefore.filter((line) => line === '').length
+  return { ...error, row: error.row - 1 - emptyBefore }
 }
 
 /** Puts the stand-in columns back under their own header, as own properties, in headers and rows alike. */

@@ -10,8 +10,8 @@ type Handlers = Parameters<typeof installFakeApi>[0]
 let wrapper: VueWrapper | null = null
 let fake: { calls: FakeCall[]; uninstall(): void } | null = null
 
-function parsed(headers: string[], rows: Record<string, string>[], filePath = '/home/u/data/顧客.csv') {
-  return { ok: true, data: { encoding: 'shift_jis', headers, rows, errors: [], filePath } satisfies CsvParseResult }
+function parsed(headers: string[], rows: Record<string, string>[], filePath = '/home/u/data/顧客.csv', more: Partial<CsvParseResult> = {}) {
+  return { ok: true, data: { encoding: 'shift_jis', replaced: 0, headers, rows, errors: [], filePath, ...more } satisfies CsvParseResult }
 }
 
 async function open(handlers: Handlers) {
@@ -132,8 +132,42 @@ describe('CsvImportModal mapping and import', () => {
     expect(details[0]).toBe('1 行目: 名前が空です')
     expect(details[50]).toBe('… 他 10 件')
     const [[summary]] = w.emitted('done') as [CsvImportSummary][]
-    expect(summary).toMatchObject({ requested: 70, inserted: 10, skipped: 60, bulkErrors: [] })
+    expect(summary).toMatchObject({ requested: 70, inserted: 10, skipped: 60 })
     expect(summary.errors).toHaveLength(60)
+  })
+
+  test('broken rows are listed with their row numbers and left out; empty rows at the end are no rows', async () => {
+    const rows: Record<string, string>[] = [{ 氏名: '客1', メモ: '' }, { 氏名: '客2' }, { 氏名: '', メモ: '' }, { 氏名: '客4', メモ: '' }, { 氏名: '', メモ: '' }, { 氏名: '', メモ: ' ' }]
+    const errors = [{ type: 'FieldMismatch', code: 'TooFewFields', message: 'Too few fields', row: 1 }]
+    const { w, calls } = await pick({ 'csv.pickAndParse': () => parsed(['氏名', 'メモ'], rows, undefined, { errors, replaced: 3 }) })
+    expect(text('.pvl-csv-info')).toContain('4 行 / 2 列')
+    expect(text('.pvl-csv-replaced')).toBe('読み取れなかった 3 文字を「\ufffd」に置き換えました')
+    expect(text('.pvl-csv-warnings')).toBe('2 行に警告')
+    expect(text('.pvl-csv-import')).toBe('4 行を取込')
+    await click('.pvl-csv-import')
+    const [[inserted]] = sent(calls, 'addresses.bulkInsert')
+    expect(inserted.map((row: AddressInput) => row.name)).toEqual(['客1', '客4'])
+    const [[summary]] = w.emitted('done') as [CsvImportSummary][]
+    expect(summary).toMatchObject({ requested: 4, inserted: 2, skipped: 2, errors: ['2 行目: 列の数が見出しと合いません', '3 行目: 名前が空です'] })
+  })
+
+  test('a column the user moves to another target is no longer a fallback there', async () => {
+    const { calls } = await pick({
+      'csv.pickAndParse': () => parsed(['氏名', '電話', '携帯電話', 'メモ'], [{ 氏名: 'A', 電話: '03-1', 携帯電話: '090-1', メモ: '不在多し' }]),
+    })
+    const mobile = $$('.pvl-csv-column select')[2] as HTMLSelectElement
+    expect(mobile.value).toBe('tel')
+    mobile.value = 'notes'
+    mobile.dispatchEvent(new Event('change'))
+    await flushPromises()
+    await click('.pvl-csv-import')
+    const [[inserted]] = sent(calls, 'addresses.bulkInsert')
+    expect(inserted[0]).toMatchObject({ tel: '03-1', notes: '090-1 不在多し' })
+  })
+
+  test('a file that decoded whole says nothing of replaced characters', async () => {
+    await pick({ 'csv.pickAndParse': () => parsed(['氏名'], [{ 氏名: '客1' }]) })
+    expect($('.pvl-csv-replaced')).toBeNull()
   })
 
   test('a file without any named row is refused and stays in the mapping', async () => {

@@ -1,14 +1,15 @@
-import type { CsvColumnMapping, CsvTarget } from './csvImport'
+import type { CsvColumnMapping, CsvTarget } from './csvTargets'
 
 /** The party a header names: the addressee, the sender, the buyer, someone else, or a home or company address. */
 type Block = 'addressee' | 'sender' | 'buyer' | 'other' | 'home' | 'company'
 
 /**
  * What a column holds, read from its header without the block word. `nameOrGiven` is a given name beside a
- * family-name column of its block, else the whole name; `company` goes to the name only where no person's name is.
+ * family-name column of its block, else the whole name; `nameLine` (名1, 名2) the first person's given name and the
+ * joint names of a household beside a family-name column, else the lines of one name.
  */
 type Field =
-  | 'name' | 'family' | 'given' | 'nameOrGiven' | 'company'
+  | 'name' | 'family' | 'given' | 'nameOrGiven' | 'nameLine' | 'company' | 'department'
   | 'furigana' | 'furiganaFamily' | 'furiganaGiven' | 'furiganaNameOrGiven'
   | 'honorific' | 'zipcode' | 'area' | 'city' | 'location' | 'wholeLocation' | 'building'
   | 'tel' | 'fax' | 'email' | 'notes' | 'product' | 'item1' | 'item2' | 'item3' | 'item4' | 'item5'
@@ -17,6 +18,8 @@ type Field =
 interface Column {
   block: Block | null
   field: Field | null
+  /** The header without block word, normalised. */
+  text: string
   /** The header without block word and trailing index digit: columns that share it are parts of one value. */
   base: string
   /** The header ends in the index 1, as the first part of a split postcode or phone does. */
@@ -31,26 +34,31 @@ const BLOCK_WORDS: readonly (readonly [RegExp, Block])[] = [
   [/注文者|購入者|請求先/, 'buyer'],
   [/^(billing|billto|bill|buyer)/i, 'buyer'],
   [/収納代行|請求|問合せ|問い合わせ|集荷先/, 'other'],
-  [/自宅/, 'home'],
+  [/自宅|^home/i, 'home'],
   // 会社名 and 会社・部門 name the company itself, not a company address
-  [/会社(?!名|・|部門)/, 'company'],
+  [/会社(?!名|・|部門)|勤務先|^(work|business)/i, 'company'],
 ]
 
-const FURIGANA_WORD = /フリガナ|ふりがな|カナ|かな|phonetic|yomi|読み|よみ/i
+const FURIGANA_WORD = /フリガナ|ふりがな|カナ|かな|kana|phonetic|yomi|読み|よみ/i
 
-/** Columns of codes, flags, labels and options, and second lines of a name: never guessed. */
-const NEVER = /区分|コード|フラグ|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|^(名称|名前|名|会社・部門名?|name)[2-9]$|^address[2-9]-/i
+/**
+ * Columns of codes, flags, labels and options (a digit or letter that means a choice, such as 元／着払／代引 or
+ * 郵便種別) and the family names of joint names: never guessed.
+ */
+const NEVER = /区分|コード|フラグ|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|種別|便種|種類|元払|着払|発払|^(姓|氏|名字|苗字)[2-9]$/i
 
 /** Fields by header text without block word, in the order they are tried. */
 const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
-  [/^((氏名|名前|お名前)\()?(姓|氏|名字|苗字)\)?$|^(lastname|familyname|surname)$/i, 'family'],
+  [/^((氏名|名前|お名前)\()?(姓|氏|名字|苗字)\)?1?$|^(lastname|familyname|surname)$/i, 'family'],
   [/^(氏名|名前|お名前)\(名\)$|^(firstname|givenname)$/i, 'given'],
   [/^セイ$/, 'furiganaFamily'],
   [/^メイ$/, 'furiganaGiven'],
   [/^(名|名前)$/, 'nameOrGiven'],
-  [/^(氏名|お名前|名称|宛名|name|fullname)1?$/i, 'name'],
-  [/^(会社名|会社・部門名?1?|部署名?|部門名?|company|organization(name)?)$/i, 'company'],
-  [/^敬称$/, 'honorific'],
+  [/^名\d$/, 'nameLine'],
+  [/^(氏名|お名前|名称|名前|宛名|表示名|name|fullname|displayname)\d?$/i, 'name'],
+  [/^(会社名|会社・部門名?\d?|所属|company|companyname|organization(name)?)$/i, 'company'],
+  [/^(部署名?|部門名?|department|section\dfield)$/i, 'department'],
+  [/^敬称1?$/, 'honorific'],
   [/〒|郵便番号|postal-?code|zip|postcode/i, 'zipcode'],
   [/都道府県|region|province|prefecture|^state$/i, 'area'],
   [/市区|市町村|郡市区|city/i, 'city'],
@@ -59,7 +67,7 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
   [/^street$|formatted/i, 'wholeLocation'],
   [/番地|以降の住所|町域|street|address|住所|所在地/i, 'location'],
   [/fax|ファックス|ファクス/i, 'fax'],
-  [/電話|tel|phone|携帯/i, 'tel'],
+  [/電話|tel|phone|携帯|mobile/i, 'tel'],
   [/^(備考|メモ|notes?|記事)\d*$/i, 'notes'],
   [/^品名1$/, 'item1'], [/^品名2$/, 'item2'], [/^品名3$/, 'item3'], [/^品名4$/, 'item4'], [/^品名5$/, 'item5'],
   [/^(品名|商品名|内容品|作品タイトル|lineitemname)$/i, 'product'],
@@ -74,7 +82,8 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
 ]
 
 const ADDRESSEE_TARGET: Record<Field, CsvTarget> = {
-  name: 'name', family: 'familyName', given: 'givenName', nameOrGiven: 'name', company: 'name',
+  name: 'name', family: 'familyName', given: 'givenName', nameOrGiven: 'name', nameLine: 'name',
+  company: 'company', department: 'department',
   furigana: 'furigana', furiganaFamily: 'furiganaFamily', furiganaGiven: 'furiganaGiven', furiganaNameOrGiven: 'furigana',
   honorific: 'honorific', zipcode: 'zipcode', area: 'area', city: 'city', location: 'location',
   wholeLocation: 'location', building: 'building', tel: 'tel', fax: 'fax', email: 'email', notes: 'notes',
@@ -84,36 +93,55 @@ const ADDRESSEE_TARGET: Record<Field, CsvTarget> = {
 }
 
 const SENDER_TARGET: Partial<Record<Field, CsvTarget>> = {
-  name: 'senderName', family: 'senderName', given: 'senderName', nameOrGiven: 'senderName', company: 'senderName',
+  name: 'senderName', family: 'senderName', given: 'senderName', nameOrGiven: 'senderName', nameLine: 'senderName',
+  company: 'senderName', department: 'senderName',
   zipcode: 'senderZipcode', area: 'senderArea', city: 'senderCity', location: 'senderLocation',
   wholeLocation: 'senderLocation', building: 'senderBuilding', tel: 'senderTel', fax: 'senderFax',
 }
 
 /** Fields whose several columns are lines of one value, all kept; of any other field only its first value is. */
-const LINES = new Set<Field>(['location', 'building', 'notes', 'company'])
+const LINES = new Set<Field>(['location', 'building', 'notes', 'company', 'department'])
 const PERSON = new Set<Field>(['name', 'family', 'given'])
+/** Fields of an address block: a home and a company block are alternatives for these. */
+const ADDRESS = new Set<Field>(['zipcode', 'area', 'city', 'location', 'wholeLocation', 'building', 'company', 'department'])
+/** The company's own name and department, which go before the person's name and with the company's address. */
+const COMPANY = new Set<Field>(['company', 'department'])
+/** Fields of which every value is kept, the later ones as alternatives a row falls back on. */
+const PHONES = new Set<Field>(['tel', 'fax'])
+
+/** A preset column: its index and its preference among the columns of its target. */
+interface Chosen {
+  index: number
+  preference: number
+}
 
 /**
  * The preset target of every column, decided from the header row alone: the addressee's own block wins, the
- * sender's block goes to the sender targets, and split values keep all their parts.
+ * sender's block goes to the sender targets, and split values keep all their parts. A home and a company address,
+ * and several phones, are alternatives that each row chooses among.
  */
 export function guessCsvMapping(headers: string[]): CsvColumnMapping[] {
   const columns = resolveHalves(headers.map(readHeader))
-  const targets = columns.map(() => '__skip__' as CsvTarget)
-  const preferred = preferredBlock(columns)
+  const mapping: CsvColumnMapping[] = headers.map((header) => ({ header, target: '__skip__' }))
+  const ownBlock = columns.some((c) => c.block === 'addressee' && c.field !== null)
   const main: number[] = []
   const sender: number[] = []
   columns.forEach((column, index) => {
     if (column.field === null) return
-    const role = roleOf(column.block, columns, preferred)
-    if (role === 'main') main.push(index)
+    const role = roleOf(column.block)
+    // beside the addressee's own block, the buyer's is skipped
+    if (role === 'main' && !(column.block === 'buyer' && ownBlock)) main.push(index)
     else if (role === 'sender' && SENDER_TARGET[column.field]) sender.push(index)
   })
-  for (const index of choose(columns, preferMain(columns, main, preferred))) {
-    targets[index] = ADDRESSEE_TARGET[columns[index].field!]
+  const set = (chosen: Chosen[], targets: Partial<Record<Field, CsvTarget>>) => {
+    for (const { index, preference } of chosen) {
+      mapping[index].target = targets[columns[index].field!]!
+      if (preference > 0) mapping[index].preference = preference
+    }
   }
-  for (const index of choose(columns, sender)) targets[index] = SENDER_TARGET[columns[index].field!]!
-  return headers.map((header, index) => ({ header, target: targets[index] }))
+  set(choose(columns, ownBlock ? preferOwnBlock(columns, main) : main, 'main'), ADDRESSEE_TARGET)
+  set(choose(columns, sender, 'sender'), SENDER_TARGET)
+  return mapping
 }
 
 /** Trimmed, without blanks, full-width letters, digits and brackets half-width, half-width katakana full-width. */
@@ -124,6 +152,9 @@ function normalizeHeader(header: string): string {
 function readHeader(header: string): Column {
   let text = normalizeHeader(header)
   let block: Block | null = null
+  // an address book's second address ("Address 2 - Street"), which a row takes where it has nothing of the first
+  const second = /^address[2-9]-/i.exec(text)
+  if (second) return readColumn('company', `address-${text.slice(second[0].length)}`)
   for (const [word, name] of BLOCK_WORDS) {
     const found = word.exec(text)
     if (!found) continue
@@ -133,12 +164,23 @@ function readHeader(header: string): Column {
     break
   }
   // "ship-city", "recipient-name": the separator after the block word goes with it
-  text = text.replace(/[:：]/g, '').replace(/^[-_]+/, '')
-  const base = text.replace(/\d$/, '')
-  return { block, field: fieldOf(text), base, firstPart: /\D1$/.test(text) }
+  return readColumn(block, text.replace(/[:：]/g, '').replace(/^[-_]+/, ''))
+}
+
+/** A column of the block, from its header without the block word. */
+function readColumn(block: Block | null, text: string): Column {
+  return { block, field: fieldOf(text), text, base: text.replace(/\d$/, ''), firstPart: /\D1$/.test(text) }
 }
 
 function fieldOf(text: string): Field | null {
+  const field = wordField(text)
+  // the second and third address lines hold the building
+  return field === 'location' && /[2-9]$/.test(text) ? 'building' : field
+}
+
+function wordField(header: string): Field | null {
+  // お届け先名(漢字) beside お届け先名(カナ)
+  const text = header.replace(/\(?漢字\)?$/, '')
   if (text === '' || NEVER.test(text)) return null
   const furigana = FURIGANA_WORD.exec(text)
   if (furigana) {
@@ -147,49 +189,50 @@ function fieldOf(text: string): Field | null {
     if (half === 'family') return 'furiganaFamily'
     if (half === 'given') return 'furiganaGiven'
     if (half === 'nameOrGiven') return 'furiganaNameOrGiven'
+    // the reading of a household's first given name, not of its joint names
+    if (half === 'nameLine') return rest === '名1' ? 'furiganaNameOrGiven' : null
     return 'furigana'
   }
   return FIELD_WORDS.find(([word]) => word.test(text))?.[1] ?? null
 }
 
-/** 名 and 名前 are given names where their block has a family-name column, else whole names. */
+/**
+ * 名 and 名前 are given names where their block has a family-name column (名前 only where no 名 is beside it, else
+ * it is the whole name), else whole names; of 名1, 名2, … beside 姓1, the first is the given name and the others the
+ * household's joint names.
+ */
 function resolveHalves(columns: Column[]): Column[] {
-  const hasFamily = (block: Block | null, family: Field) => columns.some((c) => c.block === block && c.field === family)
-  return columns.map((column) => {
-    if (column.field === 'nameOrGiven') return { ...column, field: hasFamily(column.block, 'family') ? 'given' : 'name' }
-    if (column.field === 'furiganaNameOrGiven') {
-      return { ...column, field: hasFamily(column.block, 'furiganaFamily') ? 'furiganaGiven' : 'furigana' }
+  const inBlock = (block: Block | null, test: (c: Column) => boolean) => columns.some((c) => c.block === block && test(c))
+  const hasFamily = (block: Block | null, family: Field) => inBlock(block, (c) => c.field === family)
+  const field = (column: Column): Field | null => {
+    if (column.field === 'nameOrGiven') {
+      if (!hasFamily(column.block, 'family')) return 'name'
+      return column.text === '名前' && inBlock(column.block, (c) => c.text === '名') ? 'name' : 'given'
     }
-    return column
-  })
+    if (column.field === 'nameLine') {
+      if (!hasFamily(column.block, 'family')) return 'name'
+      return column.text === '名1' ? 'given' : null
+    }
+    if (column.field === 'furiganaNameOrGiven') return hasFamily(column.block, 'furiganaFamily') ? 'furiganaGiven' : 'furigana'
+    return column.field
+  }
+  return columns.map((column) => ({ ...column, field: field(column) }))
 }
 
-/** The block whose columns are the addressee's: the addressee's own, else the home address. */
-function preferredBlock(columns: Column[]): Block | null {
-  const has = (block: Block) => columns.some((c) => c.block === block && c.field !== null)
-  if (has('addressee')) return 'addressee'
-  return has('home') ? 'home' : null
-}
-
-function roleOf(block: Block | null, columns: Column[], preferred: Block | null): 'main' | 'sender' | null {
+function roleOf(block: Block | null): 'main' | 'sender' | null {
   if (block === 'sender') return 'sender'
-  if (block === 'other') return null
-  if (block === 'buyer') return preferred === 'addressee' ? null : 'main'
-  // beside a home address, the company's is skipped
-  if (block === 'company') return columns.some((c) => c.block === 'home') ? null : 'main'
-  return 'main'
+  return block === 'other' ? null : 'main'
 }
 
-/** Where the preferred block has a target, columns of other blocks or of none lose it. */
-function preferMain(columns: Column[], main: number[], preferred: Block | null): number[] {
-  if (preferred === null) return main
+/** Where the addressee's own block has a target, columns of other blocks or of none lose it. */
+function preferOwnBlock(columns: Column[], main: number[]): number[] {
   const group = (index: number) => targetGroup(ADDRESSEE_TARGET[columns[index].field!])
-  const own = new Set(main.filter((i) => columns[i].block === preferred).map(group))
-  return main.filter((i) => columns[i].block === preferred || !own.has(group(i)))
+  const own = new Set(main.filter((i) => columns[i].block === 'addressee').map(group))
+  return main.filter((i) => columns[i].block === 'addressee' || !own.has(group(i)))
 }
 
-/** The columns kept of one role: a person's name over a company, parts over the whole, one value per target. */
-function choose(columns: Column[], indexes: number[]): number[] {
+/** The columns kept of one role: parts over the whole, one value per target but for lines and phones. */
+function choose(columns: Column[], indexes: number[], role: 'main' | 'sender'): Chosen[] {
   const fields = new Set(indexes.map((i) => columns[i].field))
   const person = [...PERSON].some((f) => fields.has(f))
   const halves = fields.has('family') || fields.has('given')
@@ -197,35 +240,97 @@ function choose(columns: Column[], indexes: number[]): number[] {
   const numberedItem = fields.has('item1')
   const kept = indexes.filter((i) => {
     const field = columns[i].field
-    if (field === 'company') return !person
+    // the addressee's company and department join the person's name; the sender has one name only
+    if (field === 'company' || field === 'department') return role === 'main' || !person
     if (field === 'name') return !halves
     if (field === 'furigana') return !furiganaHalves
     if (field === 'product') return !numberedItem
     if (field === 'wholeLocation') return !fields.has('location')
     return true
   })
-  return firstValues(columns, kept)
+  const alternatives = role === 'main' && hasHomeAndCompany(columns, kept)
+  return [...firstValues(columns, kept, alternatives), ...phoneValues(columns, kept)].sort((a, b) => a.index - b.index)
 }
 
-/** Of a field that holds one value, its first column, with the later parts of a split value (…1, …2, …3). */
-function firstValues(columns: Column[], indexes: number[]): number[] {
-  const first = new Map<Field, Column>()
-  return indexes.filter((i) => {
-    const column = columns[i]
+/**
+ * A company address beside another (a home one, or one without a block word): each row takes the other, or the
+ * company one where it has nothing of the other.
+ */
+function hasHomeAndCompany(columns: Column[], indexes: number[]): boolean {
+  const address = indexes.filter((i) => ADDRESS.has(columns[i].field!) && !COMPANY.has(columns[i].field!))
+  return address.some((i) => columns[i].block === 'company') && address.some((i) => columns[i].block !== 'company')
+}
+
+/**
+ * Of a field that holds one value, its first column, with the later parts of a split value (…1, …2, …3); of
+ * lines, every column. With home and company addresses each block has its own, the company's as the second choice,
+ * and a company name without a block goes with the company address.
+ */
+function firstValues(columns: Column[], indexes: number[], alternatives: boolean): Chosen[] {
+  const first = new Map<string, Column>()
+  const chosen: Chosen[] = []
+  for (const index of indexes) {
+    const column = columns[index]
     const field = column.field!
-    if (LINES.has(field)) return true
-    const lead = first.get(field)
-    if (!lead) {
-      first.set(field, column)
-      return true
+    if (PHONES.has(field)) continue
+    const companyBlock = column.block === 'company' || (COMPANY.has(field) && column.block === null)
+    const preference = alternatives && ADDRESS.has(field) && companyBlock ? 1 : 0
+    const key = `${field}/${preference}`
+    const lead = first.get(key)
+    if (LINES.has(field) || !lead) {
+      if (!lead) first.set(key, column)
+      chosen.push({ index, preference })
+    } else if (isLaterPart(lead, column) || isNameLine(lead, column)) {
+      chosen.push({ index, preference })
     }
-    return lead.firstPart && column.base === lead.base && column.block === lead.block
-  })
+  }
+  return chosen
 }
 
-/** Name halves and the whole name are one value; so are the furigana ones. */
+/** A later part of the split value that `lead` begins (郵便番号2 after 郵便番号1). */
+function isLaterPart(lead: Column, column: Column): boolean {
+  return lead.firstPart && column.base === lead.base && column.block === lead.block
+}
+
+/** A name's second line (名称2) after its first, which may go without a number (名称). */
+function isNameLine(lead: Column, column: Column): boolean {
+  return lead.field === 'name' && lead.text === lead.base && column.base === lead.base && column.block === lead.block &&
+    /[2-9]$/.test(column.text)
+}
+
+/**
+ * Every phone and fax value, in the order a row falls back on them: the plain one, the mobile, the direct line,
+ * the company's, then a numbered second one; columns alike in that keep their order, and the parts of a split
+ * number go together.
+ */
+function phoneValues(columns: Column[], indexes: number[]): Chosen[] {
+  const chosen: Chosen[] = []
+  for (const field of PHONES) {
+    const values: number[][] = []
+    for (const index of indexes.filter((i) => columns[i].field === field)) {
+      const lead = values.at(-1)?.[0]
+      if (lead !== undefined && isLaterPart(columns[lead], columns[index])) values.at(-1)!.push(index)
+      else values.push([index])
+    }
+    const ordered = values.map((value, order) => ({ value, rank: phoneRank(columns[value[0]]) * values.length + order }))
+    ordered.sort((a, b) => a.rank - b.rank)
+    ordered.forEach(({ value }, preference) => chosen.push(...value.map((index) => ({ index, preference }))))
+  }
+  return chosen
+}
+
+function phoneRank(column: Column): number {
+  // a numbered second phone (電話2) after every named one
+  if (/[2-9]$/.test(column.text)) return 4
+  if (column.block === 'company') return 3
+  if (/直通/.test(column.text)) return 2
+  return /携帯|mobile|cell/i.test(column.text) ? 1 : 0
+}
+
+/** Name halves and the whole name are one value; so are the furigana ones, and a company with its department. */
 function targetGroup(target: CsvTarget): string {
   if (target === 'familyName' || target === 'givenName') return 'name'
   if (target === 'furiganaFamily' || target === 'furiganaGiven') return 'furigana'
+  if (target === 'department') return 'company'
   return target
 }

@@ -1,58 +1,13 @@
 import type { AddressInput, BulkSenderInput, DeliveryItemsInput } from '../../../types/address'
+import type { CsvParseResult } from '../../../types/csv'
+import { splitAddress } from '../../../types/addressParts'
 import { asciiDigitsOf, normalizeDigits } from '../../../types/digits'
+import { splitHonorific } from '../../../types/honorifics'
 import { timeSlots } from '../../styles/timeSlots'
+import type { CsvColumnMapping, CsvTarget } from './csvTargets'
 
-/** The import targets of a CSV column, in the order the column select offers them. */
-export const csvImportTargets = [
-  { key: '__skip__', label: '— 取込みしない —' },
-  { key: 'name', label: '名前' },
-  { key: 'familyName', label: '名前（姓）' },
-  { key: 'givenName', label: '名前（名）' },
-  { key: 'furigana', label: 'フリガナ' },
-  { key: 'furiganaFamily', label: 'フリガナ（姓）' },
-  { key: 'furiganaGiven', label: 'フリガナ（名）' },
-  { key: 'honorific', label: '敬称' },
-  { key: 'zipcode', label: '郵便番号' },
-  { key: 'area', label: '都道府県' },
-  { key: 'city', label: '市区町村' },
-  { key: 'location', label: '番地' },
-  { key: 'building', label: '建物・マンション' },
-  { key: 'tel', label: '電話番号' },
-  { key: 'fax', label: 'FAX' },
-  { key: 'email', label: 'メール' },
-  { key: 'notes', label: '備考' },
-  { key: 'item1', label: '品名1' },
-  { key: 'item2', label: '品名2' },
-  { key: 'item3', label: '品名3' },
-  { key: 'item4', label: '品名4' },
-  { key: 'item5', label: '品名5' },
-  { key: 'arriveDate', label: 'お届け希望日' },
-  { key: 'timeSelect', label: '希望時間帯' },
-  { key: 'codAmount', label: '代引き' },
-  { key: 'qty', label: '個数' },
-  { key: 'weightKg', label: '重量' },
-  { key: 'amount', label: '金額' },
-  { key: 'insurance', label: '保険金額' },
-  { key: 'charge', label: '送料' },
-  { key: 'senderName', label: '依頼主：名前' },
-  { key: 'senderZipcode', label: '依頼主：郵便番号' },
-  { key: 'senderArea', label: '依頼主：都道府県' },
-  { key: 'senderCity', label: '依頼主：市区町村' },
-  { key: 'senderLocation', label: '依頼主：番地' },
-  { key: 'senderBuilding', label: '依頼主：建物・マンション' },
-  { key: 'senderTel', label: '依頼主：電話番号' },
-  { key: 'senderFax', label: '依頼主：FAX' },
-] as const
-
-export type CsvTarget = (typeof csvImportTargets)[number]['key']
-
+export { csvImportTargets, type CsvColumnMapping, type CsvTarget } from './csvTargets'
 export { guessCsvMapping } from './csvColumnGuess'
-
-/** One column of the file with the target chosen for it, in the file's column order. */
-export interface CsvColumnMapping {
-  header: string
-  target: CsvTarget
-}
 
 /** What the import reports when it has run. */
 export interface CsvImportSummary {
@@ -63,8 +18,6 @@ export interface CsvImportSummary {
   skipped: number
   /** The warnings of the rows left out, in row order. */
   errors: string[]
-  /** The bulk insert's own failures. */
-  bulkErrors: { row: number; message: string }[]
 }
 
 const SKIP: CsvTarget = '__skip__'
@@ -158,15 +111,26 @@ function blankRecord(): ImportRecord {
 
 const PHONES = new Set<CsvTarget>(['tel', 'fax', 'senderTel', 'senderFax'])
 const BLANK_JOINED = new Set<CsvTarget>([
-  'name', 'familyName', 'givenName', 'furigana', 'furiganaFamily', 'furiganaGiven', 'email', 'notes', 'senderName',
-  'item1', 'item2', 'item3', 'item4', 'item5',
+  'name', 'familyName', 'givenName', 'company', 'department', 'furigana', 'furiganaFamily', 'furiganaGiven',
+  'building', 'email', 'notes', 'senderName', 'senderBuilding', 'item1', 'item2', 'item3', 'item4', 'item5',
 ])
 const FIRST_ONLY = new Set<CsvTarget>(['arriveDate', 'timeSelect', 'qty', 'codAmount', 'weightKg', 'amount', 'insurance', 'charge'])
+/** The addressee's address targets, whose alternatives a row takes together; the company's name goes with them. */
+const ADDRESS_GROUP = new Set<CsvTarget>(['zipcode', 'area', 'city', 'location', 'building', 'company', 'department'])
+const COMPANY_NAME = new Set<CsvTarget>(['company', 'department'])
 
-/** The cells of one target as one text: names and notes with a blank between, a split phone with "-", address lines and a split postcode with nothing; a number or date takes its first cell. */
+/**
+ * The cells of one target as one text: names, buildings and notes with a blank between, a split phone with "-",
+ * a split postcode with nothing, address lines with nothing but a blank where two numbers would run together;
+ * a number or date takes its first cell.
+ */
 function joinCells(target: CsvTarget, texts: string[]): string {
   if (FIRST_ONLY.has(target)) return texts[0]
-  return texts.join(BLANK_JOINED.has(target) ? ' ' : PHONES.has(target) ? '-' : '')
+  if (BLANK_JOINED.has(target)) return texts.join(' ')
+  if (PHONES.has(target)) return texts.join('-')
+  if (target === 'zipcode' || target === 'senderZipcode') return texts.join('')
+  const digitAt = (text: string, at: number) => /[0-9０-９]/.test(text.at(at) ?? '')
+  return texts.reduce((joined, text) => (digitAt(joined, -1) && digitAt(text, 0) ? `${joined} ${text}` : joined + text))
 }
 
 /** A whole name, or family name, one blank and given name, whichever column came first. */
@@ -190,27 +154,110 @@ function place(record: ImportRecord, target: CsvTarget, cellText: string): void 
   else if (target === 'qty') delivery.qty = Math.max(1, parseAmount(text))
 }
 
+/** A row's non-empty cells by target, each with the preference of its column, in column order. */
+function cellsOf(row: Record<string, string | undefined>, mapping: readonly CsvColumnMapping[]): Map<CsvTarget, Cell[]> {
+  const cells = new Map<CsvTarget, Cell[]>()
+  for (const { header, target, preference = 0 } of mapping) {
+    // own cells only: a header such as "constructor" must not read what every object inherits
+    const cell = Object.hasOwn(row, header) ? row[header] : undefined
+    const text = cell === undefined ? '' : String(cell).trim()
+    if (target !== SKIP && text !== '') cells.set(target, [...(cells.get(target) ?? []), { text, preference }])
+  }
+  return cells
+}
+
+interface Cell {
+  text: string
+  preference: number
+}
+
+/**
+ * Of each target, the texts of the columns of the lowest preference that have a value: the address targets
+ * choose together (a whole address block), the company's name and department with them, every other target alone.
+ */
+function chosenTexts(cells: Map<CsvTarget, Cell[]>): Map<CsvTarget, string[]> {
+  const lowest = (list: Cell[]) => Math.min(...list.map((cell) => cell.preference))
+  const addressCells = [...cells]
+    .filter(([target]) => ADDRESS_GROUP.has(target) && !COMPANY_NAME.has(target))
+    .flatMap(([, list]) => list)
+  const addressPreference = addressCells.length > 0 ? lowest(addressCells) : 0
+  const chosen = new Map<CsvTarget, string[]>()
+  for (const [target, list] of cells) {
+    const preference = ADDRESS_GROUP.has(target) ? addressPreference : lowest(list)
+    const texts = list.filter((cell) => cell.preference === preference).map((cell) => cell.text)
+    if (texts.length > 0) chosen.set(target, texts)
+  }
+  return chosen
+}
+
+/**
+ * A whole address in 番地 gives its prefecture and municipality where the row has neither; where nothing is left
+ * for 番地, the first building line takes its place, so that no address line stays empty above another.
+ */
+function splitWholeAddress(
+  fields: Pick<BulkSenderInput, 'area' | 'city' | 'location' | 'building'>,
+  buildingLines: string[] = [],
+): void {
+  if (fields.area === '' && fields.city === '') {
+    const parts = splitAddress(fields.location ?? '')
+    if (parts) Object.assign(fields, { area: parts.area, city: parts.city, location: parts.rest })
+  }
+  if (fields.location === '' && buildingLines.length > 0) {
+    fields.location = buildingLines[0]
+    fields.building = buildingLines.slice(1).join(' ')
+  }
+}
+
+/** The company and department before the person, each once: what the waybill prints as the addressee. */
+function addresseeName(person: string, company: string[] = [], department: string[] = []): string {
+  const parts = [...company, ...department]
+  const before = parts.filter((part, index) => !person.includes(part) && parts.indexOf(part) === index)
+  return [...before, person].filter((part) => part !== '').join(' ')
+}
+
 /** One data row as an addressee record, with its warnings; `index` counts data rows from 0. */
 export function csvRowToAddress(
   row: Record<string, string | undefined>,
   mapping: readonly CsvColumnMapping[],
   index: number,
 ): { input: AddressInput; errors: string[] } {
-  const cells = new Map<CsvTarget, string[]>()
-  for (const { header, target } of mapping) {
-    // own cells only: a header such as "constructor" must not read what every object inherits
-    const cell = Object.hasOwn(row, header) ? row[header] : undefined
-    const text = cell === undefined ? '' : String(cell).trim()
-    // the columns of one target are joined in column order; an empty cell adds nothing
-    if (target !== SKIP && text !== '') cells.set(target, [...(cells.get(target) ?? []), text])
-  }
+  const cells = chosenTexts(cellsOf(row, mapping))
   const record = blankRecord()
-  // an honorific column's own value stands, even an empty one
-  if (!mapping.some((column) => column.target === 'honorific')) record.honorific = DEFAULT_HONORIFIC
+  // the columns of one target are joined in column order; an empty cell adds nothing
   for (const [target, texts] of cells) place(record, target, joinCells(target, texts))
-  record.name = withHalves(record.name!, cells.get('familyName'), cells.get('givenName'))
+  const person = withHalves(record.name!, cells.get('familyName'), cells.get('givenName'))
+  const { name, honorific } = splitHonorific(addresseeName(person, cells.get('company'), cells.get('department')))
+  record.name = name
+  // an honorific column's own value stands, even an empty one, unless the name ends with one
+  const ownColumn = mapping.some((column) => column.target === 'honorific')
+  record.honorific = record.honorific || honorific || (ownColumn ? '' : DEFAULT_HONORIFIC)
   record.furigana = withHalves(record.furigana!, cells.get('furiganaFamily'), cells.get('furiganaGiven'))
+  splitWholeAddress(record, cells.get('building'))
+  splitWholeAddress(record.sender!, cells.get('senderBuilding'))
   if (record.sender?.name === '') delete record.sender
   const errors = record.name === '' ? [`${index + 1} 行目: 名前が空です`] : []
   return { input: record, errors }
+}
+
+/** A data row converted for the import, with its warnings. */
+type ConvertedCsvRow = ReturnType<typeof csvRowToAddress>
+
+/** The parser's reports of a row that does not hold the header's fields. */
+const BROKEN_ROW = new Set(['TooFewFields', 'TooManyFields', 'MissingQuotes', 'InvalidQuotes'])
+
+/**
+ * Every data row of a read file converted. A row that the parser found broken is not taken as it stands: its one
+ * warning says so. The empty rows that spreadsheet programs leave at the end are no rows.
+ */
+export function csvRowsToAddresses(
+  content: Pick<CsvParseResult, 'rows' | 'errors'>,
+  mapping: readonly CsvColumnMapping[],
+): ConvertedCsvRow[] {
+  const broken = new Set(content.errors.filter((error) => BROKEN_ROW.has(error.code)).map((error) => error.row))
+  let end = content.rows.length
+  while (end > 0 && Object.values(content.rows[end - 1]).every((cell) => String(cell ?? '').trim() === '')) end--
+  return content.rows.slice(0, end).map((row, index) => {
+    const converted = csvRowToAddress(row, mapping, index)
+    return broken.has(index) ? { ...converted, errors: [`${index + 1} 行目: 列の数が見出しと合いません`] } : converted
+  })
 }
