@@ -99,6 +99,28 @@ describe.each(allKinds)('%s, filled with long values', (kind) => {
   }, 60_000)
 })
 
+describe('fitting by measured widths', () => {
+  /** The style of sagawa's item lines (42.5 mm wide, 10 pt) for each text, from the document built in the page. */
+  async function itemStyles(items: string[]): Promise<{ fontPt: number; scaleX: number }[]> {
+    await loadPrintDocument({ kind: 'sagawa', entries: [{ items }] })
+    return chromium.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.overlay > div')].slice(18, 22).map((box) => ({
+        fontPt: Math.round(parseFloat(getComputedStyle(box).fontSize) * 0.75 * 100) / 100,
+        scaleX: Number(/scaleX\(([\d.]+)\)/.exec(box.style.transform)?.[1] ?? 1),
+      })),
+    )
+  }
+
+  test('narrow letters are not shrunk for nothing; a character outside the basic plane counts as one', async () => {
+    const [narrow, , plane, basic] = await itemStyles(['i'.repeat(40), '', '𠮷'.repeat(11), '吉'.repeat(11)])
+    // 40 × i is about 39 mm at 10 pt: at most a little condensing, no smaller size
+    expect(narrow.fontPt).toBeCloseTo(10, 1)
+    expect(narrow.scaleX).toBeGreaterThan(0.85)
+    // 11 wide characters of 10 pt fit 42.5 mm as written
+    expect([plane, basic]).toEqual([{ fontPt: 10, scaleX: 1 }, { fontPt: 10, scaleX: 1 }])
+  })
+})
+
 describe('郵便払込票, filled with long values', () => {
   const spec = kindSpecOf('furikae')
   const frameOf = (selector: string) => formPictures.furikae.frames.find((f) => f.fields.includes(selector))!
