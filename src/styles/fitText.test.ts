@@ -67,6 +67,17 @@ describe('fittedField', () => {
     expect(fitted.widthMm! * fitted.scaleX!).toBeCloseTo(260 * (25.4 / 96), 1)
   })
 
+  test.each([
+    ['a closing bracket with the character before it', 'あいう」えお'],
+    ['an opening bracket with the character after it', 'あい「うえお'],
+    ['a small kana with the character before it', 'あいうっえお'],
+  ])('keeps %s on one line, as the browser breaks lines', (_, text) => {
+    // three wide characters of 10 pt to a line: six fit two lines only where a line may break after the third
+    const threeWide = line((3 * 10 * PT) / 0.98 + 0.01, { lineClamp: 2 })
+    expect(fittedField(threeWide, 'あいうえおか')).toBe(threeWide)
+    expect(fittedField(threeWide, text).scaleX).toBeLessThan(1)
+  })
+
   test('counts a long run of half-width letters as one piece that only condensing fits', () => {
     // 20 half-width letters fit two lines of 25 mm by their sum, but a word does not break
     const fitted = fittedField(line(25, { lineClamp: 2 }), 'ABCDEFGHIJKLMNOPQRST')

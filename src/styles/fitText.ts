@@ -119,8 +119,8 @@ interface BreakUnit {
 // A run of ASCII letters and digits breaks only at its ends; each wide character is a piece of its own, but closing
 // punctuation and small marks never begin a line and opening brackets never end one, so they stay with their neighbour.
 const PIECE = /[!-~]+|[ \u3000]|[^]/gu
-const NO_LINE_START = /^[、。，．）」』】〕〉》］｝！？ー・：；ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々ｧ-ｯｰﾞﾟ｡｣､･]/u
-const NO_LINE_END = /[（「『【〔〈《［｛｢]$/u
+const NO_LINE_START = /^[、。，．）」』】〕〉》］｝！？ー・：；〜…‥ゝゞヽヾ゛゜％‰℃°′″ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々ｧ-ｯｰﾞﾟ｡｣､･]/u
+const NO_LINE_END = /[（「『【〔〈《［｛｢￥＄№]$/u
 
 function breakUnits(text: string, fontStack: string, measure: TextMeasure): BreakUnit[] {
   const pieces: string[] = []
