@@ -400,7 +400,7 @@ function letterpack370() {
   d.caption('お届け先', 8, 21, 11)
   d.caption('ご住所', 15, 44.5, 7)
   d.cell(['address1', 'address2', 'address3'], 160, { top: 3.5, left: 2, bottom: 2 })
-  for (const y of [49.4, 67.6, 76.6]) d.rule([[37, y], [159, y]], true)
+  for (const y of [50, 68.4, 77.4]) d.rule([[37, y], [159, y]], true)
   d.caption('お名前', 149, 80.4)
   d.cell(['name'], 160, { top: 1.5, left: 2, bottom: 2.2 })
   d.caption('電話番号', 52, 92.6, 7)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, test } from 'vitest'
 import type { FieldSpec } from '../types/layout'
 import type { PrintDocumentInput } from '../src/print/printDocument'
-import { fieldSelectors, formPictures, type PictureFrame } from '../scripts/formPictures'
+import { fieldSelectors, formPictures, type PictureFrame, type PictureLine } from '../scripts/formPictures'
 import { buildFieldValues, formatAmount } from '../src/styles/fieldValues'
 import { allKinds, kindSpecOf } from '../src/styles/kindSpecs'
 import { INK_CELL_MM, inkOfFields, type FieldInk } from './fixtures/fieldInk'
@@ -43,7 +43,7 @@ async function loadPrintDocument(input: PrintDocumentInput): Promise<string> {
 describe.each(allKinds)('%s, filled with long values', (kind) => {
   const spec = kindSpecOf(kind)
 
-  test('prints no field over or against another, nothing near the edge or out of its frame, telephone parts apart', async () => {
+  test('prints no field over or against another, nothing near the edge, out of its frame or on a rule, telephone parts apart', async () => {
     await loadPrintDocument({ kind, entries: records })
     const sheets = await inkOfFields(chromium.page)
     // an empty measurement would find no fault
@@ -52,6 +52,7 @@ describe.each(allKinds)('%s, filled with long values', (kind) => {
       ...clashes(spec.fields, inks).map((f) => `sheet ${s + 1}: ${f}`),
       ...nearEdge(spec.fields, inks, spec.paperSize.width, spec.paperSize.height).map((f) => `sheet ${s + 1}: ${f}`),
       ...outOfFrames(kind, inks).map((f) => `sheet ${s + 1}: ${f}`),
+      ...onRules(kind, inks).map((f) => `sheet ${s + 1}: ${f}`),
       ...partsRunTogether(spec.fields, inks).map((f) => `sheet ${s + 1}: ${f}`),
     ])
     expect([...new Set(faults)]).toEqual([])
@@ -250,6 +251,20 @@ function outOfFrames(kind: string, inks: FieldInk[]): string[] {
         y * INK_CELL_MM >= f.top - slack && (y + 1) * INK_CELL_MM <= f.top + f.height + slack)
     return ink.cells.every(([x, y]) => inside(x, y)) ? [] : [`${selectors[ink.index]} "${ink.text}" runs out of its frame`]
   })
+}
+
+/** Fields with ink on one of the rules that the form picture draws inside its frames (the dashed writing lines). */
+function onRules(kind: string, inks: FieldInk[]): string[] {
+  const picture = (formPictures as Record<string, { lines: PictureLine[] } | undefined>)[kind]
+  if (!picture) return []
+  const selectors = fieldSelectors(kind)
+  const segments = picture.lines.flatMap((line) => line.points.slice(1).map((end, i) => [line.points[i], end] as const))
+  const crosses = ([x, y]: [number, number]) => {
+    const [left, top, right, bottom] = [x * INK_CELL_MM, y * INK_CELL_MM, (x + 1) * INK_CELL_MM, (y + 1) * INK_CELL_MM]
+    return segments.some(([[x1, y1], [x2, y2]]) =>
+      Math.min(x1, x2) <= right && Math.max(x1, x2) >= left && Math.min(y1, y2) <= bottom && Math.max(y1, y2) >= top)
+  }
+  return inks.flatMap((ink) => (ink.cells.some(crosses) ? [`${selectors[ink.index]} "${ink.text}" prints on a rule of the form`] : []))
 }
 
 /** Neighbouring telephone parts whose gap is no wider than the widest gap between the digits of either. */
