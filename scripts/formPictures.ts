@@ -306,7 +306,7 @@ function fukuyama() {
   d.caption('-', 57.5, 84, 9)
   d.caption('-', 83, 84, 9)
   d.caption('ご住所', 13, 92)
-  d.cell(['saddress2', 'saddress3', 'saddress1'], 111, { top: 0.2, left: 2, bottom: 0 })
+  d.cell(['saddress1', 'saddress2', 'saddress3'], 111, { top: 0.2, left: 2, bottom: 1 })
   d.caption('お名前', 13, 104.5)
   d.cell(['sname'], 111, { top: 1.2, left: 2, bottom: 0.3 })
 
@@ -343,16 +343,15 @@ function furikae() {
   d.caption('払込取扱票', 7, 6, 8)
   d.caption('振替払込請求書兼受領証', 166, 6, 7)
 
-  // The account number's last part and the amount stand right-aligned in boxes that reach across each other,
-  // so one writing box holds the whole row and a rule parts the number from the amount where their texts end.
+  // One row of two writing boxes: the account number, its last part right-aligned, and the amount beside it.
   d.box(5, 12, 160, 30)
   d.caption('口座記号番号', 7, 13.5)
   d.caption('金額', 102, 13.5)
-  d.cell(['snumber1', 'snumber3', 'snumber2', 'uriage'], 159, { top: 1.8, left: 2, bottom: 2.5 })
-  d.rule([[100, 19.2], [100, 27.6]])
+  d.cell(['snumber1', 'snumber3', 'snumber2'], 97.6, { top: 1.8, left: 2, bottom: 2.5 })
+  d.cell(['uriage'], 159, { top: 1.8, left: 1.4, bottom: 2.5 })
   d.caption('円', 157.6, 14, 6)
   d.caption('加入者名', 7, 31.6)
-  d.cell(['name'], 100, { top: 1.4, left: 2, bottom: 0.4 })
+  d.cell(['sname'], 100, { top: 1.4, left: 2, bottom: 0.4 })
   d.caption('通信欄', 7, 45)
   d.cell(['item1', 'item2', 'item3', 'item4'], 100, { top: 1.4, left: 2, bottom: 1.8 })
   d.box(5, 67, 100, 116)
@@ -363,7 +362,7 @@ function furikae() {
   d.caption('住所', 7, 79)
   d.cell(['address1', 'address2', 'address3'], 98, { top: 0.8, left: 1, bottom: 1.6 })
   d.caption('氏名', 7, 100)
-  d.cell(['sname'], 98, { top: 1.2, left: 1.2, bottom: 0.1 })
+  d.cell(['name'], 98, { top: 1.2, left: 1.2, bottom: 0.1 })
   d.caption('電話', 30, 110.2)
   d.cell(['tel1', 'tel2', 'tel3'], 90, { top: 0.2, left: 1.2, bottom: 1.4 })
   d.caption('-', 53.2, 110, 9)
@@ -376,7 +375,7 @@ function furikae() {
   d.cell(['snumber1#2', 'snumber2#2', 'snumber3#2'], 231, { top: 2, left: 2, bottom: 2.5 })
   d.box(170, 42, 232, 56)
   d.caption('加入者名', 172, 43.6)
-  d.cell(['name#2'], 231, { top: 1.6, left: 2, bottom: 0.3 })
+  d.cell(['sname#2'], 231, { top: 1.6, left: 2, bottom: 0.3 })
   d.box(143, 56, 232, 72)
   d.caption('金額', 145, 57.6)
   d.cell(['uriage#2'], 231, { top: 1.6, left: 1.5, bottom: 2.5 })
@@ -385,7 +384,7 @@ function furikae() {
   d.caption('受付局日附印', 197, 76)
   d.box(143, 88, 232, 116)
   d.caption('ご依頼人', 145, 89)
-  d.cell(['sname#2'], 231, { top: 1.6, left: 1.5, bottom: 2.8 })
+  d.cell(['name#2'], 231, { top: 1.6, left: 1.5, bottom: 2.8 })
   d.caption('郵便払込票 — 位置合わせ用の模式図', 6, 120, 7)
   return d.picture
 }
@@ -401,7 +400,7 @@ function letterpack370() {
   d.caption('お届け先', 8, 21, 11)
   d.caption('ご住所', 15, 44.5, 7)
   d.cell(['address1', 'address2', 'address3'], 160, { top: 3.5, left: 2, bottom: 2 })
-  for (const y of [49.4, 67.6, 76.6]) d.rule([[37, y], [159, y]], true)
+  for (const y of [50, 68.4, 77.4]) d.rule([[37, y], [159, y]], true)
   d.caption('お名前', 149, 80.4)
   d.cell(['name'], 160, { top: 1.5, left: 2, bottom: 2.2 })
   d.caption('電話番号', 52, 92.6, 7)
@@ -414,7 +413,7 @@ function letterpack370() {
   d.cell(['szipcode1'], 68.8, { top: 1.5, left: 1.5, bottom: 1.6 })
   d.cell(['szipcode2'], 92, { top: 2, left: 0.2, bottom: 1.2 })
   d.caption('ご住所', 22, 116.6)
-  d.cell(['saddress1', 'saddress2', 'saddress3'], 160, { top: 2.5, left: 1.5, bottom: 2.4 })
+  d.cell(['saddress1', 'saddress2', 'saddress3'], 160, { top: 2.5, left: 1.5, bottom: 0.9 })
   d.caption('お名前', 149, 137.2)
   d.cell(['sname'], 160, { top: 2.5, left: 2, bottom: 1.6 })
   d.caption('電話番号', 52, 146.2, 7)
@@ -425,7 +424,6 @@ function letterpack370() {
   d.caption('品名', 40, 160, 8)
   d.cell(['item1', 'item2', 'item3', 'item4'], 160, { top: 2.5, left: 2, bottom: 2.6 })
   d.rule([[93, 157], [93, 175]], true)
-  d.caption('レターパック370 — 位置合わせ用の模式図', 4, 181, 6)
   return d.picture
 }
 

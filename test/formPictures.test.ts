@@ -57,6 +57,12 @@ describe('form pictures', () => {
     expect(homeless).toEqual([])
   })
 
+  test('a picture that is printed reads as a form: no caption calls it a sketch for lining up', () => {
+    const printed = PICTURE_KINDS.filter((kind) => kindSpecOf(kind).printBackground)
+    expect(printed).toEqual(['letterpack370'])
+    for (const kind of printed) expect(formPictures[kind].captions.map((c) => c.text).join(' ')).not.toMatch(/模式図|位置合わせ/)
+  })
+
   test.each(PICTURE_KINDS)('%s.jpg is drawn at the sheet’s width and stays small', (kind) => {
     const spec = kindSpecOf(kind)
     const picture = formPictures[kind]

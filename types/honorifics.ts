@@ -2,10 +2,13 @@
 export const honorifics: readonly string[] = ['様方', '様', 'さま', '御中', '殿', '先生', '各位', '行', '宛']
 
 /**
- * Honorifics that are also the last letters of names ("〇〇銀行", "おひさま", "〇〇御殿"): taken off a name only
- * where a blank stands before them.
+ * Honorifics that are also the last letters of names ("〇〇銀行", "おひさま"): counted as honorifics only where a
+ * blank stands before them.
  */
-const AFTER_BLANK_ONLY: ReadonlySet<string> = new Set(['さま', '殿', '行', '宛'])
+const AFTER_BLANK_ONLY: ReadonlySet<string> = new Set(['さま', '行', '宛'])
+
+/** Name endings that hold an honorific's letters without being one ("焼肉御殿"), unless a blank stands before it. */
+const NAME_ENDINGS: readonly string[] = ['御殿']
 
 /**
  * A name and the honorific it ends with, the honorific taken off with the blanks (ASCII or ideographic) before it.
@@ -17,8 +20,19 @@ export function splitHonorific(name: string): { name: string; honorific: string 
     if (!whole.endsWith(honorific)) continue
     const before = whole.slice(0, -honorific.length)
     const rest = before.replace(/[ \u3000]+$/, '')
-    if (rest === '' || (AFTER_BLANK_ONLY.has(honorific) && rest === before)) continue
+    const attached = rest === before
+    if (rest === '' || (attached && (AFTER_BLANK_ONLY.has(honorific) || NAME_ENDINGS.some((e) => whole.endsWith(e))))) continue
     return { name: rest, honorific }
   }
   return { name: whole, honorific: '' }
+}
+
+/** Whether a name already ends with an honorific, so that it gets no second one on paper or in a list. */
+export function endsWithHonorific(name: unknown): boolean {
+  return splitHonorific(name === null || name === undefined ? '' : String(name)).honorific !== ''
+}
+
+/** The name followed by a blank and the honorific, unless there is none or the name already ends with an honorific. */
+export function withHonorific(name: string, honorific: string): string {
+  return honorific !== '' && !endsWithHonorific(name) ? `${name} ${honorific}` : name
 }

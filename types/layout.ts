@@ -34,8 +34,10 @@ export interface FieldSpec {
   /** Box width in pixels of 96 to the inch. */
   widthPx?: number
   align?: FieldAlign
-  /** The most lines shown. */
+  /** The most lines a long text is broken into. */
   lineClamp?: number
+  /** Height of the box drawn for the field on the form: a long text's lines are set small enough to stay within it. */
+  heightMm?: number
   /** A font stack; only a style override sets it. */
   fontFamily?: string
   /** Horizontal condensing of a long text fitted into its box; never set by the table (see `fittedField`). */

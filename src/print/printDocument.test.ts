@@ -124,12 +124,12 @@ describe('buildPrintHtml', () => {
     expect(new Set(styles).size).toBe(3)
   })
 
-  test('a mincho override keeps its font, width, alignment and line limit on paper', () => {
+  test('a mincho override keeps its font, width and alignment on paper', () => {
     const name = { ...kindSpecOf('kuroneko').fields[5], fontFamily: '"Hiragino Mincho ProN", "Yu Mincho", serif' }
     const sheet = sheetsOf(buildPrintHtml({ entries: [{ recipientName: 'X' }], fields: [name] }))[0]
     const box = sheet.querySelector<HTMLElement>('.overlay > div')!
     expect(box.getAttribute('style')).toBe(fieldStyleCss(name))
-    expect(box.getAttribute('style')).toContain('font-family:"Hiragino Mincho ProN", "Yu Mincho", serif;width:65mm;text-align:end;display:-webkit-box')
+    expect(box.getAttribute('style')).toMatch(/font-family:"Hiragino Mincho ProN", "Yu Mincho", serif;width:65mm;text-align:end$/)
   })
 })
 
@@ -141,9 +141,10 @@ describe('fieldStyleCss', () => {
       'position:absolute;top:12.5mm;left:90mm;font-size:9pt;color:black;line-height:1;white-space:nowrap',
     ],
     [
-      'the yupack name',
+      // its line limit is for fitting: no line is cut off and none ends in an ellipsis
+      'the yupack name, with its line limit and height',
       kindSpecOf('yupack').fields[5],
-      'position:absolute;top:54mm;left:56mm;font-size:11pt;color:black;line-height:1;width:260px;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden',
+      'position:absolute;top:54mm;left:56mm;font-size:11pt;color:black;line-height:1;width:260px',
     ],
     [
       'both widths, spacing and alignment',

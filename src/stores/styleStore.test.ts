@@ -96,8 +96,8 @@ describe('effectiveFields', () => {
     await styleStore.upsertField('furikae', 'name', { topMm: 40, leftMm: 30, fontSizePt: 12 })
     const names = styleStore.effectiveFields('furikae').filter((f) => f.key === 'name')
     expect(names).toEqual([
-      { key: 'name', top: 40, left: 30, fontSize: 12, widthPx: 260, lineClamp: 2 },
-      { key: 'name', top: 40, left: 30, fontSize: 12, widthMm: 53.5, lineClamp: 2 },
+      { key: 'name', top: 40, left: 30, fontSize: 12, widthMm: 80, align: 'end', lineClamp: 2, heightMm: 5 },
+      { key: 'name', top: 40, left: 30, fontSize: 12, widthMm: 70, align: 'end', lineClamp: 2, heightMm: 8.4 },
     ])
     expect(styleStore.editableRows('furikae').filter((r) => r.key === 'name').map((r) => r.overridden)).toEqual([true, true])
   })

@@ -17,9 +17,9 @@ export const chokei3: KindSpec = {
   fields: [
     field('zipcode1', 12.5, 67, 18, { letterSpacing: 3.3 }),
     field('zipcode2', 12.5, 89, 18, { letterSpacing: 3.3 }),
-    field('address1', 42, 16, 13),
-    field('address2', 54, 20, 12),
-    field('address3', 65, 20, 12),
+    field('address1', 42, 16, 13, { widthMm: 102 }),
+    field('address2', 54, 20, 12, { widthMm: 98 }),
+    field('address3', 65, 20, 12, { widthMm: 98 }),
     field('name', 105, 10, 26, { widthMm: 100, align: 'center', lineClamp: 2 }),
     field('szipMark', 188, 12, 9, { text: '〒' }),
     field('szipcode1', 188, 16.5, 9),

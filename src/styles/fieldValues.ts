@@ -1,4 +1,5 @@
 import { asciiDigitsOf, normalizeDigits } from '../../types/digits'
+import { withHonorific } from '../../types/honorifics'
 import type { KindSpec } from '../../types/layout'
 import { placedKeys } from './placedKeys'
 import { timeSlotKeys, timeSlotMarks } from './timeSlots'
@@ -53,7 +54,7 @@ export function buildFieldValues(record: WaybillRecord | null | undefined, spec:
     zipcode2,
     szipcode1,
     szipcode2,
-    name: printedName(text(r.recipientName), text(r.recipientHonorific)),
+    name: withHonorific(text(r.recipientName), text(r.recipientHonorific)),
     address1: text(r.recipientAddress1),
     address2: placed.has('address3') ? text(r.recipientAddress2) : joinedLine(r.recipientAddress2, r.recipientAddress3),
     address3: text(r.recipientAddress3),
@@ -91,8 +92,13 @@ export function splitZipcode(code: unknown): [string, string] {
   return [digits.slice(0, 3), digits.slice(3, 7)]
 }
 
-/** A telephone number's digits in three parts, after the Japanese numbering plan's common shapes. */
+/**
+ * A telephone number in three parts: the groups as typed when it is written in three groups of digits (with hyphens,
+ * brackets or blanks between them), else its digits split after the Japanese numbering plan's common shapes.
+ */
 export function splitTel(number: unknown): [string, string, string] {
+  const groups = normalizeDigits(number).match(DIGIT_GROUPS)
+  if (groups?.length === 3) return [groups[0], groups[1], groups[2]]
   const d = asciiDigitsOf(number)
   if (d === '') return ['', '', '']
   if (d.length === 11) return [d.slice(0, 3), d.slice(3, 7), d.slice(7, 11)]
@@ -101,6 +107,8 @@ export function splitTel(number: unknown): [string, string, string] {
   if (d.length === 10) return [d.slice(0, 3), d.slice(3, 6), d.slice(6)]
   return [d, '', '']
 }
+
+const DIGIT_GROUPS = /[0-9]+/g
 
 const ARRIVE_DATE = /^\d{4}-(\d{1,2})-(\d{1,2})/
 
@@ -131,11 +139,6 @@ function groupedInteger(n: number): string {
   let grouped = digits.slice(0, ((digits.length - 1) % 3) + 1)
   for (let i = grouped.length; i < digits.length; i += 3) grouped += `,${digits.slice(i, i + 3)}`
   return n < 0 ? `-${grouped}` : grouped
-}
-
-/** The name followed by a blank and the honorific, unless there is none or the name already ends with it. */
-function printedName(name: string, honorific: string): string {
-  return honorific !== '' && !name.endsWith(honorific) ? `${name} ${honorific}` : name
 }
 
 /** Two address lines as one, with a blank between them when both hold a text. */

@@ -1,83 +1,142 @@
 import type { FieldSpec } from '../../types/layout'
+import { GOTHIC_STACK } from './fonts'
+import { textMeasure, type TextMeasure } from './textWidth'
 
 /** Millimetres per point. */
 const MM_PER_PT = 25.4 / 72
 /** Millimetres per CSS pixel. */
 const MM_PER_PX = 25.4 / 96
-/** The narrowest a text is condensed before its size goes down. */
+/** The narrowest a text is condensed. */
 const MIN_SCALE_X = 0.5
-/** The smallest share of its size that a text is set in. */
-const MIN_SIZE_SHARE = 0.5
-const STEP = 0.05
+/** The smallest size a text is set in: below it a waybill is no longer read reliably. */
+export const MIN_FONT_PT = 6
+const SCALE_STEP = 0.05
+const SIZE_STEP = 0.5
+/**
+ * The share of a box's width that fitting fills: the browser's own line breaking and its shaping of a whole line
+ * may differ from the sum of the measured pieces by a hair.
+ */
+const WIDTH_SHARE = 0.98
+
+/** A field as it prints a text, and whether the text fits its box at all. */
+export interface FieldFit {
+  field: FieldSpec
+  /** False when the text does not fit even at the smallest size and narrowest condensing; it is then set at those. */
+  fits: boolean
+}
 
 /**
- * The field as it prints `text`. A field with a width keeps its text within its lines (its line limit, one line
- * without a limit): a text that would need more is condensed horizontally, down to half its width, and then set
- * smaller, as waybill printers do. The size is worked out from the text's length alone, with widths estimated on the
- * safe side for the gothic and mincho fonts, so the print document needs no script. A field without a width, or
- * whose text fits, is answered unchanged (the same object).
+ * The field as it prints `text`. A field with a width keeps its text within its box: within its lines (its line
+ * limit, one line without one) and, with a height, within that height. A text that needs more is condensed
+ * horizontally, down to half its width, or set smaller, down to `MIN_FONT_PT`, whichever keeps it most legible.
+ * Widths come from `measure`: the page's fonts as the print browser sets them. A field without a width, or whose text
+ * fits as written, is answered unchanged (the same object).
  */
-export function fittedField(field: FieldSpec, text: string): FieldSpec {
-  if (fitsAsWritten(field, text)) return field
-  const widthMm = boxWidthMm(field)!
-  const lines = field.lineClamp ?? 1
+export function fitField(field: FieldSpec, text: string, measure: TextMeasure = textMeasure()): FieldFit {
+  if (fitsAsWritten(field, text, measure)) return { field, fits: true }
+  const widthMm = boxWidthMm(field)! * WIDTH_SHARE
   const spacing = field.letterSpacing ?? 0
-  const units = breakUnits(text)
-  const fits = (sizePt: number, scale: number) => linesNeeded(units, sizePt * MM_PER_PT, spacing, widthMm / scale) <= lines
-  if (fits(field.fontSize, 1)) return field
-  for (let scale = 1 - STEP; scale >= MIN_SCALE_X - 1e-9; scale -= STEP) {
-    if (fits(field.fontSize, scale)) return condensed(field, widthMm, round(scale), field.fontSize)
+  const units = breakUnits(text, field.fontFamily || GOTHIC_STACK, measure)
+  for (const { sizePt, scale } of candidates(field.fontSize)) {
+    const lines = linesAllowed(field, sizePt)
+    if (lines < 1) continue
+    if (linesNeeded(units, sizePt * MM_PER_PT, spacing, widthMm / scale) <= lines) {
+      return { field: sizePt === field.fontSize && scale === 1 ? field : condensed(field, scale, sizePt), fits: true }
+    }
   }
-  let size = field.fontSize
-  for (let share = 1 - STEP; share >= MIN_SIZE_SHARE - 1e-9; share -= STEP) {
-    size = round(field.fontSize * share)
-    if (fits(size, MIN_SCALE_X)) break
-  }
-  return condensed(field, widthMm, MIN_SCALE_X, size)
+  return { field: condensed(field, MIN_SCALE_X, Math.min(field.fontSize, MIN_FONT_PT)), fits: false }
+}
+
+/** The field as it prints `text` (see `fitField`). */
+export function fittedField(field: FieldSpec, text: string, measure: TextMeasure = textMeasure()): FieldSpec {
+  return fitField(field, text, measure).field
 }
 
 /**
  * Whether the field prints `text` as written, told cheaply: a field without a width, an empty text, or one that fits
- * on the box's first line, which a sum of its widths tells without breaking it into lines. A text that needs more is
- * not always one that `fittedField` changes.
+ * on the box's first line at its own size. A text that needs more is not always one that `fitField` changes.
  */
-export function fitsAsWritten(field: FieldSpec, text: string): boolean {
+export function fitsAsWritten(field: FieldSpec, text: string, measure: TextMeasure = textMeasure()): boolean {
   const widthMm = boxWidthMm(field)
   if (widthMm == null || widthMm <= 0 || text === '') return true
-  const spacingMm = text.length * (field.letterSpacing ?? 0)
-  // no character is wider than 1 em, so a text short enough at that width fits without summing its widths
-  if (text.length * field.fontSize * MM_PER_PT + spacingMm <= widthMm) return true
-  return textEms(text) * field.fontSize * MM_PER_PT + spacingMm <= widthMm
+  if (field.heightMm != null && field.fontSize * MM_PER_PT > field.heightMm) return false
+  const room = widthMm * WIDTH_SHARE
+  const emMm = field.fontSize * MM_PER_PT
+  const spacingMm = codePoints(text) * (field.letterSpacing ?? 0)
+  // no character of a text font is wider than 1 em, so a text short enough at that width fits without measuring it
+  if (text.length * emMm + spacingMm <= room) return true
+  return measure(text, field.fontFamily || GOTHIC_STACK) * emMm + spacingMm <= room
 }
 
 function boxWidthMm(field: FieldSpec): number | null {
   return field.widthMm ?? (field.widthPx != null ? field.widthPx * MM_PER_PX : null)
 }
 
+/** How many lines of a size the box holds: its line limit, and no more than its height takes. */
+function linesAllowed(field: FieldSpec, sizePt: number): number {
+  const limit = field.lineClamp ?? 1
+  return field.heightMm == null ? limit : Math.min(limit, Math.floor(field.heightMm / (sizePt * MM_PER_PT) + 1e-9))
+}
+
+interface Candidate {
+  sizePt: number
+  scale: number
+}
+
+const candidateLists = new Map<number, Candidate[]>()
+
+/**
+ * The sizes and condensings a text may be set in, most legible first: a glyph condensed to a share of its width reads
+ * about as well as one set smaller by the square root of that share.
+ */
+function candidates(fontSize: number): Candidate[] {
+  let list = candidateLists.get(fontSize)
+  if (!list) {
+    list = []
+    const smallest = Math.min(fontSize, MIN_FONT_PT)
+    for (let size = fontSize; size > smallest - 1e-9; size -= SIZE_STEP) {
+      for (let scale = 1; scale > MIN_SCALE_X - 1e-9; scale -= SCALE_STEP) list.push({ sizePt: round(size), scale: round(scale) })
+    }
+    if (list[list.length - 1].sizePt !== smallest) {
+      for (let scale = 1; scale > MIN_SCALE_X - 1e-9; scale -= SCALE_STEP) list.push({ sizePt: smallest, scale: round(scale) })
+    }
+    const legibility = (c: Candidate) => c.sizePt * Math.sqrt(c.scale)
+    list.sort((a, b) => legibility(b) - legibility(a) || b.sizePt - a.sizePt)
+    candidateLists.set(fontSize, list)
+  }
+  return list
+}
+
 /** A text's pieces between the places where a line may break, each with its width in ems (letter spacing apart). */
 interface BreakUnit {
   ems: number
+  /** Characters, for the letter spacing after each. */
   chars: number
   /** A blank, which vanishes at the end of a line. */
   blank: boolean
 }
 
-// A run of half-width letters and digits breaks only at its ends; each wide character is a piece of its own, but
-// closing punctuation and small marks never begin a line, so they stay with the piece before them.
-const HALF_WIDTH_RUN = /[!-~\uff61-\uff9f]+|[ \u3000]|[^]/gu
-const NO_LINE_START = /^[、。，．）」』】〕〉》！？ー・：；ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々]/
+// A run of ASCII letters and digits breaks only at its ends; each wide character is a piece of its own, but closing
+// punctuation and small marks never begin a line and opening brackets never end one, so they stay with their neighbour.
+const PIECE = /[!-~]+|[ \u3000]|[^]/gu
+const NO_LINE_START = /^[、。，．）」』】〕〉》］｝！？ー・：；〜…‥ゝゞヽヾ゛゜％‰℃°′″ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々ｧ-ｯｰﾞﾟ｡｣､･]/u
+const NO_LINE_END = /[（「『【〔〈《［｛｢￥＄№]$/u
 
-function breakUnits(text: string): BreakUnit[] {
-  const units: BreakUnit[] = []
-  for (const [piece] of text.matchAll(HALF_WIDTH_RUN)) {
-    const unit = { ems: textEms(piece), chars: piece.length, blank: piece === ' ' || piece === '\u3000' }
-    const last = units[units.length - 1]
-    if (last && !last.blank && NO_LINE_START.test(piece)) {
-      last.ems += unit.ems
-      last.chars += unit.chars
-    } else units.push(unit)
+function breakUnits(text: string, fontStack: string, measure: TextMeasure): BreakUnit[] {
+  const pieces: string[] = []
+  let joinNext = false
+  for (const [piece] of text.matchAll(PIECE)) {
+    const blank = piece === ' ' || piece === '\u3000'
+    const last = pieces.length - 1
+    if (last >= 0 && !blank && (joinNext || NO_LINE_START.test(piece)) && !isBlank(pieces[last])) pieces[last] += piece
+    else pieces.push(piece)
+    joinNext = NO_LINE_END.test(piece)
   }
-  return units
+  return pieces.map((piece) => ({ ems: measure(piece, fontStack), chars: codePoints(piece), blank: isBlank(piece) }))
+}
+
+function isBlank(piece: string): boolean {
+  return piece === ' ' || piece === '\u3000'
 }
 
 /** How many lines the pieces fill in a box of the given width, breaking greedily as the browser does. */
@@ -98,26 +157,19 @@ function linesNeeded(units: readonly BreakUnit[], emMm: number, spacingMm: numbe
   return lines
 }
 
-/**
- * A text's estimated advance width in ems: wide characters 1, half-width ones generously for the widest of the
- * fonts. A character outside the basic plane counts once for each of its two code units, on the safe side.
- */
-function textEms(text: string): number {
-  let sum = 0
-  for (let i = 0; i < text.length; i++) sum += advance(text.charCodeAt(i))
-  return sum
+function codePoints(text: string): number {
+  let count = 0
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    // the second half of a surrogate pair belongs to the character before it
+    if (code < 0xdc00 || code > 0xdfff) count++
+  }
+  return count
 }
 
-function advance(code: number): number {
-  if (code === 0x20) return 0.35
-  if (code > 0x20 && code < 0x7f) return WIDE_LATIN.has(code) ? 0.95 : 0.65
-  return code >= 0xff61 && code <= 0xff9f ? 0.65 : 1
-}
-
-const WIDE_LATIN = new Set([...'MW@%mw'].map((c) => c.charCodeAt(0)))
-
-function condensed(field: FieldSpec, widthMm: number, scale: number, sizePt: number): FieldSpec {
-  return { ...field, fontSize: sizePt, widthMm: round(widthMm / scale), scaleX: scale }
+/** Condensed by `scale` into the box: laid out in a box wider by 1 / scale, then drawn narrower by scale. */
+function condensed(field: FieldSpec, scale: number, sizePt: number): FieldSpec {
+  return { ...field, fontSize: sizePt, widthMm: round(boxWidthMm(field)! / scale), scaleX: scale }
 }
 
 function round(n: number): number {

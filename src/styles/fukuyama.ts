@@ -1,7 +1,10 @@
 import type { KindSpec } from '../../types/layout'
 import { field } from './field'
 
-/** 福山通運: five time-slot marks, no "指定なし" and no evening slot. */
+/**
+ * 福山通運: five time-slot marks, no "指定なし" and no evening slot. The sender's three lines stand one below the
+ * other across the address box, so that the address reads in its order.
+ */
 export const fukuyama: KindSpec = {
   kind: 'fukuyama',
   label: '福山通運',
@@ -13,22 +16,22 @@ export const fukuyama: KindSpec = {
   fields: [
     field('zipcode1', 16, 45, 16, { letterSpacing: 4.5 }),
     field('zipcode2', 16, 77, 16, { letterSpacing: 4.5 }),
-    field('address1', 35, 25, 12),
-    field('address2', 45, 25, 12),
-    field('address3', 55, 25, 12),
-    field('name', 64, 25, 10, { widthMm: 80, align: 'end', lineClamp: 2 }),
-    field('tel1', 26, 45, 14),
-    field('tel2', 26, 67, 14),
-    field('tel3', 26, 85, 14),
+    field('address1', 35, 25, 12, { widthMm: 85 }),
+    field('address2', 45, 25, 12, { widthMm: 85 }),
+    field('address3', 55, 25, 12, { widthMm: 85 }),
+    field('name', 64, 25, 10, { widthMm: 80, align: 'end', lineClamp: 2, heightMm: 6.7 }),
+    field('tel1', 26, 45, 14, { widthMm: 12.6 }),
+    field('tel2', 26, 67, 14, { widthMm: 14 }),
+    field('tel3', 26, 85, 14, { widthMm: 15 }),
     field('szipcode1', 74, 45, 14, { letterSpacing: 5 }),
     field('szipcode2', 74, 78, 14, { letterSpacing: 5 }),
-    field('saddress1', 93, 26, 12, { widthMm: 29, lineClamp: 2 }),
-    field('saddress2', 89, 56, 8.5),
-    field('saddress3', 92, 56, 12, { widthMm: 54.5 }),
-    field('sname', 103, 26, 12, { widthMm: 80, align: 'end', lineClamp: 2 }),
-    field('stel1', 83, 45, 14),
-    field('stel2', 83, 65, 14),
-    field('stel3', 83, 90, 14),
+    field('saddress1', 89, 26, 10, { widthMm: 84 }),
+    field('saddress2', 93, 26, 10, { widthMm: 84 }),
+    field('saddress3', 97, 26, 10, { widthMm: 84 }),
+    field('sname', 103, 26, 12, { widthMm: 80, align: 'end', lineClamp: 2, heightMm: 8.1 }),
+    field('stel1', 83, 45, 14, { widthMm: 12 }),
+    field('stel2', 83, 65, 14, { widthMm: 17.5 }),
+    field('stel3', 83, 90, 14, { widthMm: 14 }),
     field('item1', 40, 115, 10, { widthMm: 32.5 }),
     field('item2', 45, 115, 10, { widthMm: 32.5 }),
     field('item3', 50, 115, 10, { widthMm: 32.5 }),

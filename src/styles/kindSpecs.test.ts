@@ -51,36 +51,55 @@ describe('the form-layout table', () => {
     ['kuroneko', 'tel', { top: 24, left: 38, fontSize: 14, letterSpacing: 2 }],
     ['kuroneko', 'name', { top: 64, left: 28, widthMm: 65, align: 'end', lineClamp: 2 }],
     ['yupack', 'saddress3', { top: 92, left: 56 }],
-    ['yupack', 'st0', { top: 39, left: 204, fontSize: 15 }],
+    // set small enough to end 2 mm before the paper's edge
+    ['yupack', 'st0', { top: 39, left: 204, fontSize: 11 }],
     ['yupack', 'saddress2', { top: 89, left: 56, fontSize: 8.5 }],
     ['yupack', 'name', { top: 54, left: 56, fontSize: 11, widthPx: 260, lineClamp: 2 }],
     ['yupack', 'sname', { top: 100, left: 56, fontSize: 9.5, widthPx: 260, lineClamp: 2 }],
     ['kuroneko', 'saddress2', { top: 102, left: 28, fontSize: 12, widthMm: 73.5 }],
     ['sagawa', 'stel2', { top: 107, left: 67, fontSize: 12, letterSpacing: 1.5 }],
-    ['fukuyama', 'saddress1', { top: 93, left: 26, fontSize: 12, widthMm: 29, lineClamp: 2 }],
+    // the sender's lines one below the other, so the address reads in order
+    ['fukuyama', 'saddress1', { top: 89, left: 26, fontSize: 10, widthMm: 84 }],
+    ['fukuyama', 'saddress3', { top: 97, left: 26, fontSize: 10, widthMm: 84 }],
     ['fukuyama', 'name', { top: 64, left: 25, fontSize: 10, widthMm: 80 }],
-    ['furikae', 'sname', { top: 104, left: 15, fontSize: 8, widthMm: 80, lineClamp: 2 }],
-    ['letterpack370', 'saddress2', { top: 122, left: 37.5, fontSize: 13, widthMm: 20, lineClamp: 2 }],
+    // the payer's name in the ご依頼人 block, with the addressee's postal code, address and telephone
+    ['furikae', 'name', { top: 104, left: 15, fontSize: 8, widthMm: 80, lineClamp: 2 }],
+    // line 3 stands below it, not beside it, so the sender's address reads in order and line 2 has room
+    ['letterpack370', 'saddress2', { top: 122, left: 37.5, fontSize: 13, widthMm: 121.5 }],
     ['letterpack370', 'item2', { top: 159, left: 95, widthMm: 64.5 }],
     ['sagawa', 'szipcode1', { top: 71, left: 47, fontSize: 12 }],
     ['sagawa', 'item3', { top: 59, left: 115 }],
-    ['fukuyama', 'saddress1', { top: 93, left: 26 }],
     ['fukuyama', 'st10', { top: 22, left: 167.5, fontSize: 20 }],
     ['letterpack370', 'zipcode2', { top: 4, left: 114.5, fontSize: 28, letterSpacing: 5 }],
     ['letterpack370', 'szipcode2', { top: 103.5, left: 69, letterSpacing: 2.5 }],
-    ['letterpack370', 'saddress3', { top: 122, left: 58.5 }],
+    ['letterpack370', 'saddress3', { top: 128, left: 37.5 }],
     ['chokei3', 'address1', { top: 42, left: 16, fontSize: 13 }],
     ['chokei3', 'name', { top: 105, left: 10, fontSize: 26, widthMm: 100, align: 'center', lineClamp: 2 }],
   ])('%s %s stands where the table puts it', (kind, key, expected) => {
     expect(kindSpecOf(kind).fields.find((f) => f.key === key)).toMatchObject(expected)
   })
 
+  test.each(allKinds)('%s prints the address lines of both sides one below the other, line 1 first', (kind) => {
+    const fields = kindSpecOf(kind).fields
+    for (const keys of [['address1', 'address2', 'address3'], ['saddress1', 'saddress2', 'saddress3']]) {
+      const lines = keys.flatMap((key) => fields.filter((f) => f.key === key))
+      for (let i = 1; i < lines.length; i++) {
+        const above = lines[i - 1]
+        expect(lines[i].top, `${kind} ${lines[i].key}`).toBeGreaterThanOrEqual(above.top + above.fontSize * (25.4 / 72) * (above.lineClamp ?? 1))
+      }
+    }
+  })
+
   test('furikae keeps its odd order and its two different places per repeated key', () => {
     const rows = kindSpecOf('furikae').fields
-    expect(rows[8]).toMatchObject({ key: 'sname', top: 104, left: 15, widthMm: 80 })
-    expect(rows[9]).toMatchObject({ key: 'name', top: 33, left: 20, widthPx: 260 })
-    expect(rows[14]).toEqual({ key: 'name', top: 48, left: 177, fontSize: 9, widthMm: 53.5, lineClamp: 2 })
-    expect(rows[18]).toEqual({ key: 'snumber3', top: 21, left: 28, fontSize: 14, letterSpacing: 3.3, widthMm: 70, align: 'end' })
+    // 加入者名 is the sender, the account's holder; ご依頼人 the addressee, who pays
+    expect(rows[8]).toMatchObject({ key: 'name', top: 104, left: 15, widthMm: 80 })
+    expect(rows[9]).toMatchObject({ key: 'sname', top: 33, left: 20, widthPx: 260 })
+    expect(rows[14]).toEqual({ key: 'sname', top: 48, left: 177, fontSize: 9, widthMm: 53.5, lineClamp: 2, heightMm: 5.9 })
+    expect(rows[15]).toMatchObject({ key: 'name', top: 93, left: 145 })
+    // the account number's last part and the amount end in boxes of their own on their shared row
+    expect(rows[18]).toEqual({ key: 'snumber3', top: 21, left: 47, fontSize: 14, letterSpacing: 3.3, widthMm: 50, align: 'end' })
+    expect(rows[19]).toMatchObject({ key: 'uriage', top: 21, left: 100, widthMm: 57, align: 'end' })
     expect(rows[23]).toMatchObject({ key: 'uriage', top: 62, left: 147.5, letterSpacing: 3.3 })
   })
 

@@ -2,7 +2,8 @@ import type { FieldSpec, KindSpec, SheetOffset } from '../../types/layout'
 
 /**
  * The field-box rules as CSS declarations. The preview and the print document both style their field boxes with this
- * one text, so a field sits at the same place on screen and on paper.
+ * one text, so a field sits at the same place on screen and on paper. A line limit cuts nothing off: fitting keeps a
+ * text within its lines (`fittedField`), and a text that cannot fit prints whole rather than lose a line.
  */
 export function fieldStyleCss(field: FieldSpec): string {
   const css = [
@@ -19,9 +20,6 @@ export function fieldStyleCss(field: FieldSpec): string {
   else if (field.widthPx != null) css.push(`width:${cssNumber(field.widthPx)}px`)
   else css.push('white-space:nowrap')
   if (field.align) css.push(`text-align:${field.align}`)
-  if (field.lineClamp != null) {
-    css.push('display:-webkit-box', `-webkit-line-clamp:${cssNumber(field.lineClamp)}`, '-webkit-box-orient:vertical', 'overflow:hidden')
-  }
   if (field.scaleX != null) css.push(`transform:scaleX(${cssNumber(field.scaleX)})`, 'transform-origin:0 0')
   return css.join(';')
 }

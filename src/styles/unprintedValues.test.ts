@@ -1,7 +1,7 @@
-import { expect, test } from 'vitest'
-import { buildFieldValues } from './fieldValues'
+import { describe, expect, test } from 'vitest'
+import { buildFieldValues, type WaybillRecord } from './fieldValues'
 import { kindSpecs } from './kindSpecs'
-import { unprintedValues } from './unprintedValues'
+import { unfittableValues, unprintedValues } from './unprintedValues'
 
 /** Every printable field filled, the fifth item name too, in the evening slot. */
 const full = {
@@ -42,4 +42,24 @@ test.each([
 test('the kuroneko sender line 3, which has no place of its own, is printed after line 2 and so not unprinted', () => {
   expect(unprintedValues({ senderAddress3: '梅田タワー' }, kindSpecs.kuroneko).has('senderAddress3')).toBe(false)
   expect(buildFieldValues(full, kindSpecs.kuroneko).saddress2).toBe('梅田2-2-2 梅田タワー')
+})
+
+describe('unfittableValues', () => {
+  const said = (record: WaybillRecord, kind: keyof typeof kindSpecs) =>
+    [...unfittableValues(record, kindSpecs[kind], kindSpecs[kind].fields)].sort()
+
+  test('says nothing for a full record of ordinary values', () => {
+    for (const kind of Object.keys(kindSpecs) as (keyof typeof kindSpecs)[]) expect(said(full, kind), kind).toEqual([])
+  })
+
+  test('names the field of a value too long for its box even at 6 pt and half its width', () => {
+    const items = ['書籍', 'あ'.repeat(30), '', '', '']
+    expect(said({ ...full, items }, 'kuroneko')).toEqual(['items.1'])
+  })
+
+  test('names both lines joined into one line on a form without line 3, and only them', () => {
+    const senderAddress3 = 'あ'.repeat(80)
+    expect(said({ ...full, senderAddress3 }, 'kuroneko')).toEqual(['senderAddress2', 'senderAddress3'])
+    expect(said({ ...full, senderAddress3 }, 'yupack')).toEqual(['senderAddress3'])
+  })
 })

@@ -1,6 +1,8 @@
-import type { KindSpec } from '../../types/layout'
-import { formatAmount, type WaybillRecord } from './fieldValues'
+import type { FieldSpec, KindSpec } from '../../types/layout'
+import { buildFieldValues, formatAmount, type WaybillRecord } from './fieldValues'
+import { fitField } from './fitText'
 import { placedKeys } from './placedKeys'
+import type { TextMeasure } from './textWidth'
 import { timeSlotKeys, timeSlots } from './timeSlots'
 
 /** A record field that the entry form edits, or `items.<slot>` for one item name. */
@@ -47,6 +49,37 @@ export function unprintedValues(record: WaybillRecord, spec: Pick<KindSpec, 'fie
   if (slot > 0 && !placed.has(timeSlotKeys[slot])) unprinted.add('timeSelect')
   return unprinted
 }
+
+/**
+ * The fields of a record whose text cannot fit its box on the kind's form, even condensed to half its width at the
+ * smallest size, so that the entry form can say so: such a text prints whole, but too small and beyond its box.
+ * `fields` is the field list the kind is printed with (style overrides included).
+ */
+export function unfittableValues(
+  record: WaybillRecord,
+  spec: Pick<KindSpec, 'uiFlags' | 'fields'>,
+  fields: readonly FieldSpec[],
+  measure?: TextMeasure,
+): Set<PrintableField> {
+  const values = buildFieldValues(record, spec)
+  const unfit = new Set<string>()
+  for (const field of fields) {
+    const text = field.text == null ? values[field.key] : ''
+    if (text && !fitField(field, text, measure).fits) unfit.add(field.key)
+  }
+  const placed = placedKeys(spec)
+  const said = new Set<PrintableField>()
+  if (unfit.size === 0) return said
+  for (const [field, keys] of PLACES) {
+    // a line printed after the one before it (on a form without its own place) is in that line's text alone
+    const printedIn = JOINED.has(field) ? keys.filter((key) => placed.has(key)).slice(0, 1) : keys
+    if (holdsValue(record, field) && printedIn.some((key) => unfit.has(key))) said.add(field)
+  }
+  return said
+}
+
+/** The fields whose keys stand in for each other: the first one placed holds the value. */
+const JOINED: ReadonlySet<PrintableField> = new Set(['recipientAddress3', 'senderAddress3'])
 
 function holdsValue(record: WaybillRecord, field: PrintableField): boolean {
   if (field === 'amount') return formatAmount(record.amount) !== ''

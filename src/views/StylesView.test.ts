@@ -206,7 +206,7 @@ describe('StylesView saving a field', () => {
       { kind: 'furikae', fieldKey: 'uriage', topMm: null, leftMm: null, fontSizePt: 12, letterSpacingMm: null, fontFamily: null, align: null, widthMm: null },
     ])
     expect(fieldBoxes(wrapper, 'furikae', 'uriage').map((b) => [b.style.top, b.style.left, b.style.fontSize])).toEqual([
-      ['21mm', '77mm', '12pt'],
+      ['21mm', '100mm', '12pt'],
       ['62mm', '147.5mm', '12pt'],
     ])
     expect(rowsOf(wrapper, 'uriage').map((r) => r.find('.pvl-style-fontSizePt').element)).toEqual([

@@ -251,6 +251,14 @@ describe('appendFromAddresses', () => {
   })
 
   test.for([
+    ['渡辺 様', '様'],
+    ['株式会社パルボリン 経理部 御中', '様'],
+  ])('an addressee named %j with the honorific %j is not given a second honorific', ([name, honorific], { db }) => {
+    entries.appendFromAddresses({ addressIds: [addAddress(db, { name, honorific })] })
+    expect(entries.listAll()[0].recipientName).toBe(name)
+  })
+
+  test.for([
     ['the addressee’s own sender wins over the request', 'own', 'requested', true, 'own'],
     ['the requested sender', null, 'requested', true, 'requested'],
     ['a requested sender that does not exist gives none, default or not', null, 'missing', true, null],

@@ -9,6 +9,7 @@ import type {
   EntryPatch,
   FlushToHistoriesResult,
 } from '../../../types/entry'
+import { withHonorific } from '../../../types/honorifics'
 import { FALLBACK_KIND, type Kind } from '../../../types/kinds'
 import { PREFECTURES } from '../../../types/prefectures'
 import type { Sender } from '../../../types/sender'
@@ -364,7 +365,7 @@ function entryFromAddress(
   return {
     kind: defaults?.defaultKind || kind,
     addressId: address.id,
-    recipientName: address.honorific ? `${address.name} ${address.honorific}` : address.name,
+    recipientName: withHonorific(address.name, address.honorific),
     recipientFurigana: address.furigana,
     recipientHonorific: address.honorific,
     recipientZipcode: address.zipcode,

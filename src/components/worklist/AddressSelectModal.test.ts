@@ -139,6 +139,11 @@ describe('AddressSelectModal loading and paging', () => {
     const cells = [...rows()[0].querySelectorAll('td')].map((td) => td.textContent?.replace(/\s+/g, ' ').trim())
     expect(cells).toEqual(['', '山田様', '1000001', '東京都千代田区 1-1', '03-1'])
   })
+
+  test('does not show a second honorific after a name that ends with one', async () => {
+    await open(() => ({ rows: [address(1, { name: '渡辺 様', honorific: '様' }), address(2, { name: '経理部 御中', honorific: '様' })], total: 2 }))
+    expect(rows().map((row) => row.querySelectorAll('td')[1].textContent?.replace(/\s+/g, ' ').trim())).toEqual(['渡辺 様', '経理部 御中'])
+  })
 })
 
 describe('AddressSelectModal search', () => {

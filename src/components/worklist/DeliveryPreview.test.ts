@@ -140,7 +140,7 @@ describe('DeliveryPreview', () => {
   })
 
   test.each([
-    ['name', [9, 14]],
+    ['name', [8, 15]],
     ['st10', [22]],
     ['nothing', []],
     ['', []],

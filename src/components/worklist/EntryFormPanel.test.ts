@@ -232,6 +232,17 @@ describe('EntryFormPanel values the form does not print', () => {
   })
 })
 
+describe('EntryFormPanel values too long for their boxes', () => {
+  const notes = (w: VueWrapper) => w.findAll('.pvl-unfittable').map((n) => [n.attributes('data-field'), n.text()])
+
+  test('a value that cannot fit even at the smallest size says so under its field, and follows the typing', async () => {
+    const w = await open([entry(1, { kind: 'kuroneko', items: ['書籍', 'あ'.repeat(30), '', '', ''] })])
+    expect(notes(w)).toEqual([['items.1', '長すぎるため縮小しても収まりません']])
+    await w.findAll('[data-section="items"] input')[1].setValue('あ'.repeat(10))
+    expect(notes(w)).toEqual([])
+  })
+})
+
 describe('EntryFormPanel postal-code look-up', () => {
   const found = (values: Partial<ZipLookupResult>) => () => ({ zipcode: '1234567', area: '', city: '', ...values })
   const filled = { recipientAddress2: '1-2-3', recipientAddress3: 'ビル', recipientAddress1: '旧住所' }
