@@ -60,10 +60,11 @@ export async function start(options: { dialogs?: DialogProvider } = {}): Promise
     windowState.init(dataDir)
     registerIpc()
     buildMenu()
+    // registered before the window's, so it runs after it: what the page saves while it closes still reaches the database
+    app.onQuit('database', closeDb)
     // the browser starts before the database is touched, so that a browser that cannot run leaves no new database behind
     const win = await step(createWindow, () => `ブラウザを起動できませんでした: ${findBrowser()}`)
     await step(() => initDb(dataDir), () => `データベースを開けませんでした: ${join(dataDir, DB_FILE)}`)
-    app.onQuit('database', closeDb)
     seedSampleData()
     await win.load()
     await win.show()

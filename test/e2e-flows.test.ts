@@ -88,6 +88,15 @@ describe('work that other screens or a second click could lose', () => {
     expect(storedOffset()).toMatchObject({ top: 4, left: -1.5, width: 200 })
   }, 60_000)
 
+  test('an offset typed on the work list and 設定 opened at once shows there as typed, not as it was', async () => {
+    const row = `.settings-view tr[data-kind="${kind}"]`
+    await commit('#pvl-offset-top', '6.5')
+    await show('settings')
+    await expect.poll(() => value(`${row} input[name="offsetTopMm"]`), WAIT).toBe('6.5')
+    expect(storedOffset()).toMatchObject({ top: 6.5, left: -1.5 })
+    await show('preview')
+  }, 60_000)
+
   test('a second click while pending edits are saved starts no second output run', async () => {
     // 300 entries, every one marked for saving by the choice of a sender for all
     await app.page(`(async () => {
@@ -145,5 +154,54 @@ describe('work that other screens or a second click could lose', () => {
     await expect.poll(() => text('.pvl-csv-inserted'), WAIT).toBe('2 件のお届け先を追加しました。')
     expect(await text('.pvl-csv-done h4')).toBe('取込完了')
     expect(count('addresses')).toBe(before + 2)
+  }, 60_000)
+})
+
+// Each way out ends the process at once after a keystroke; what was typed must be in the database afterwards.
+describe('typing is saved however the application ends', () => {
+  test.each([
+    ['終了 in the menu', async (app: RunningApp) => {
+      await app.keyboard('press', 'Alt')
+      await app.keyboard('press', 'f')
+      await app.keyboard('press', 'x')
+    }],
+    ['Ctrl+Q', async (app: RunningApp) => {
+      await app.keyboard('down', 'Control')
+      await app.keyboard('press', 'q')
+      await app.keyboard('up', 'Control')
+    }],
+    ['the window closing', async (app: RunningApp) => {
+      // the process ends before it can answer
+      void app.closePage().catch(() => {})
+    }],
+  ])('a letter typed into the form and %s at once is stored', async (_way, quit) => {
+    const data = tempDir()
+    try {
+      const app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1' })
+      await expect.poll(() => app.page<number>("document.querySelectorAll('.pvl-entry-row').length"), WAIT).toBeGreaterThan(0)
+      // an offset typed on the work list waits 500 ms before it is saved
+      await app.page(`(() => {
+        const box = document.querySelector('#pvl-offset-top')
+        box.value = '2.5'
+        box.dispatchEvent(new Event('input', { bubbles: true }))
+        return 1
+      })()`)
+      await app.page("document.querySelector('#pvl-entry-recipientName').focus(); 1")
+      await app.keyboard('press', 'End')
+      await app.keyboard('type', 'x')
+      const id = await app.page<number>("Number(document.querySelector('.pvl-entry-row.is-active')?.dataset.entryId)")
+      await quit(app)
+      expect(await app.exited).toBe(0)
+
+      const db = new Database(join(data.dir, 'delivery.db'), { readonly: true })
+      try {
+        expect(db.prepare('SELECT recipient_name FROM entries WHERE id = ?').pluck().get(id)).toMatch(/x$/)
+        expect(db.prepare("SELECT offset_top_mm FROM print_offsets WHERE profile_name = 'default' AND kind = 'kuroneko'").pluck().get()).toBe(2.5)
+      } finally {
+        db.close()
+      }
+    } finally {
+      data.remove()
+    }
   }, 60_000)
 })

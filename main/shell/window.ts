@@ -1,4 +1,4 @@
-import { EventEmitter } from 'node:events'
+import { EventEmitter, once } from 'node:events'
 import type { Browser, CDPSession, Page, Target } from 'puppeteer-core'
 import { app } from './app'
 import { connectBridge, type PageBridge } from './bridge'
@@ -35,6 +35,9 @@ export interface MainWindowOptions {
   /** The application menu, drawn on Alt. */
   menu?: MenuTemplate | null
 }
+
+/** How long closing the page may take, its unload handlers included, before the browser is ended all the same. */
+const PAGE_CLOSE_MS = 3000
 
 /** The browser's zoom steps, as factors. */
 const ZOOM_STEPS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5]
@@ -302,17 +305,37 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     // closing on our own initiative, the window is still there to be read once more
     if (closeBrowser) await this.tracker?.poll().catch(() => {})
     this.tracker?.stop()
+    if (closeBrowser) await this.closePage()
     this.emit('close')
     this.destroyed = true
     this.dismissBoxes()
     open.delete(this)
     this.dropCleanup()
     try {
+      // a browser whose last page closed ends by itself; it is ended only when it does not do so in time
+      if (!this.browser.connected) await this.browserExit()
       if (closeBrowser || this.browser.connected) await this.browser.close()
     } catch (err) {
       console.warn(`[shell] browser did not close cleanly: ${(err as Error).message}`)
     }
     this.emit('closed')
+  }
+
+  /** Resolves once the browser's process has ended, or after `PAGE_CLOSE_MS`. */
+  private async browserExit(): Promise<void> {
+    const proc = this.browser.process()
+    if (!proc || proc.exitCode !== null || proc.signalCode !== null) return
+    await withinTimeLimit(once(proc, 'exit'), 'the browser did not end by itself')
+  }
+
+  /**
+   * Closes the page as the window's close button does, so that its unload handlers run and what they send
+   * (the page's unsaved edits) is answered before the browser ends; within a time limit, so that quitting never hangs.
+   */
+  private async closePage(): Promise<void> {
+    if (this.page.isClosed()) return
+    const closed = this.page.close().catch((err) => console.warn(`[shell] could not close the page: ${(err as Error).message}`))
+    await withinTimeLimit(closed, 'the page did not close')
   }
 
   private dismissBoxes(): void {
@@ -349,6 +372,22 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     } catch (err) {
       console.warn(`[shell] could not close the new window for ${url}: ${(err as Error).message}`)
     }
+  }
+}
+
+/** Waits for `done`, but no longer than `PAGE_CLOSE_MS`; then logs `late` and goes on. */
+async function withinTimeLimit(done: Promise<unknown>, late: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(`[shell] ${late} within ${PAGE_CLOSE_MS} ms; going on`)
+      resolve()
+    }, PAGE_CLOSE_MS)
+  })
+  try {
+    await Promise.race([done, limit])
+  } finally {
+    clearTimeout(timer)
   }
 }
 

@@ -84,6 +84,8 @@ export function createWorklistStore() {
   let entryTimer: ReturnType<typeof setTimeout> | null = null
   let offsetTimer: ReturnType<typeof setTimeout> | null = null
   let scaleTimer: ReturnType<typeof setTimeout> | null = null
+  // The stored row of the offset on screen, as last read or written: what a save at page unload writes beside the edits.
+  let storedOffset: OffsetValues | null = null
   let writingLoadedOffset = false
   let writingLoadedScale = false
   let scaleRead = false
@@ -202,6 +204,37 @@ export function createWorklistStore() {
     flushAll(): Promise<void> {
       flushChain = flushChain.then(saveMarked)
       return flushChain
+    },
+
+    /** Sends every waiting save now (entries, sheet offset, zoom) and resolves once all have ended. Never throws. */
+    async savePending(): Promise<void> {
+      stopEntryTimer()
+      settleOffsetSave()
+      settleScaleSave()
+      await Promise.all([store.flushAll(), offsetSaving])
+    },
+
+    /**
+     * Sends every waiting save at once without waiting for any answer, for a page that is going away: the
+     * requests leave before the page ends, and the main process writes them after it.
+     */
+    sendPendingNow(): void {
+      stopEntryTimer()
+      for (const id of state.dirtyIds) {
+        const entry = state.entries.find((e) => e.id === id)
+        if (entry) void window.api.entries.update(id, patchOf(entry)).catch(() => {})
+      }
+      if (offsetTimer !== null && storedOffset) {
+        clearTimeout(offsetTimer)
+        offsetTimer = null
+        const edits = offsetEdits()
+        void window.api.offsets.upsert({ profileName: state.offsetProfile, kind: state.kind, ...storedOffset, ...edits }).catch(() => {})
+      }
+      if (scaleTimer !== null) {
+        clearTimeout(scaleTimer)
+        scaleTimer = null
+        void window.api.saveSettings({ previewScale: state.scale }).catch(() => {})
+      }
     },
 
     /** Adds an empty waybill with the default sender at the end of the list and makes it active. */
@@ -389,9 +422,11 @@ export function createWorklistStore() {
     settleOffsetSave()
     await offsetSaving
     let loaded: SheetOffset = { top: 0, left: 0 }
+    storedOffset = null
     try {
       const row = unwrapIpc(await window.api.offsets.get(state.offsetProfile, kind))
       loaded = { top: row?.offsetTopMm ?? 0, left: row?.offsetLeftMm ?? 0 }
+      if (row) storedOffset = { offsetTopMm: row.offsetTopMm, offsetLeftMm: row.offsetLeftMm, paperWidthMm: row.paperWidthMm, paperHeightMm: row.paperHeightMm }
     } catch {
       // A missing offset prints unshifted.
     }
@@ -432,13 +467,12 @@ export function createWorklistStore() {
    */
   async function saveOffset(): Promise<void> {
     const kind = state.kind
-    const edits: Partial<OffsetValues> = {}
-    if (editedSides.has('top')) edits.offsetTopMm = state.offset.top
-    if (editedSides.has('left')) edits.offsetLeftMm = state.offset.left
+    const edits = offsetEdits()
     editedSides.clear()
     try {
       const written = await saveOffsetEdits(state.offsetProfile, kind, edits)
       if (state.kind !== kind) return
+      storedOffset = written
       showStoredOffset({
         top: editedSides.has('top') ? undefined : written.offsetTopMm,
         left: editedSides.has('left') ? undefined : written.offsetLeftMm,
@@ -446,6 +480,14 @@ export function createWorklistStore() {
     } catch (e) {
       state.error = messageOf(e)
     }
+  }
+
+  /** The sides of the offset edited since the last save, as the values to write over the stored row. */
+  function offsetEdits(): Partial<OffsetValues> {
+    const edits: Partial<OffsetValues> = {}
+    if (editedSides.has('top')) edits.offsetTopMm = state.offset.top
+    if (editedSides.has('left')) edits.offsetLeftMm = state.offset.left
+    return edits
   }
 
   async function loadPreviewScale(): Promise<void> {
@@ -469,13 +511,21 @@ export function createWorklistStore() {
 
   function schedulePreviewScaleSave(): void {
     if (scaleTimer !== null) clearTimeout(scaleTimer)
-    scaleTimer = setTimeout(() => {
-      scaleTimer = null
-      window.api.saveSettings({ previewScale: state.scale }).catch((e: unknown) => {
-        // Only the remembered zoom is lost; the zoom on screen stays as it is.
-        console.warn(`saving the preview zoom ${state.scale} failed:`, e)
-      })
-    }, SCALE_SAVE_MS)
+    scaleTimer = setTimeout(savePreviewScale, SCALE_SAVE_MS)
+  }
+
+  /** Sends a waiting zoom save now instead of when its timer fires. */
+  function settleScaleSave(): void {
+    if (scaleTimer !== null) savePreviewScale()
+  }
+
+  function savePreviewScale(): void {
+    if (scaleTimer !== null) clearTimeout(scaleTimer)
+    scaleTimer = null
+    window.api.saveSettings({ previewScale: state.scale }).catch((e: unknown) => {
+      // Only the remembered zoom is lost; the zoom on screen stays as it is.
+      console.warn(`saving the preview zoom ${state.scale} failed:`, e)
+    })
   }
 
   return store
