@@ -60,6 +60,18 @@ describe('Modal closing', () => {
     expect(w.emitted('close')).toBeUndefined()
   })
 
+  test('a press on the backdrop after typing in the dialog reports nothing; Escape and × still close it', () => {
+    const w = open({ title: 'T' }, { default: '<input class="field" />' })
+    const field = inBody('.field') as HTMLInputElement
+    field.value = 'a'
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    press(backdrop())
+    expect(w.emitted('close')).toBeUndefined()
+    escape()
+    ;(inBody('button.btn-close') as HTMLButtonElement).click()
+    expect(w.emitted('close')).toHaveLength(2)
+  })
+
   test('the close button reports close each time it is clicked, and the frame stays', () => {
     const w = open({ title: 'T' })
     const close = inBody('button.btn-close') as HTMLButtonElement
