@@ -93,6 +93,8 @@ export async function createWindow(): Promise<MainWindow> {
     distDir: join(ROOT, 'dist'),
     profileDir: join(userDataDir(), 'browser-profile'),
     menu: getApplicationMenu(),
+    // the page offers only the kinds whose entries this build lists
+    appInfo: { kinds: [...product.kinds] },
   })
   if (state.isMaximized) await win.maximize()
   windowState.attach(win)

@@ -205,3 +205,23 @@ describe('typing is saved however the application ends', () => {
     }
   }, 60_000)
 })
+
+describe('a single-carrier build', () => {
+  test.each([
+    ['K', ['kuroneko']],
+    ['Y', ['yupack', 'furikae', 'letterpack370']],
+  ])('edition %s offers only its own kinds on the work list, and starts on the first', async (edition, kinds) => {
+    const data = tempDir()
+    try {
+      const app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1', PVL_EDITION: edition })
+      try {
+        await expect.poll(() => app.page<string[]>("[...document.querySelectorAll('.pvl-kind-select option')].map((o) => o.value)"), WAIT).toEqual(kinds)
+        await expect.poll(() => app.page<string>("document.querySelector('.pvl-kind-select select').value"), WAIT).toBe(kinds[0])
+      } finally {
+        await app.quit()
+      }
+    } finally {
+      data.remove()
+    }
+  }, 60_000)
+})

@@ -69,6 +69,26 @@ describe('the keyboard on the work-list screen', () => {
     expect(await focused()).toMatchObject({ inDialog: false, text: 'お届け先から' })
   })
 
+  test('an arrow key on the closed 運送会社 select rewrites no kind; a choice asks first, and no keeps every entry', async () => {
+    const kinds = () => app.page<string[]>('window.api.entries.listAll().then((r) => r.data.map((e) => e.kind))')
+    const shown = () => app.page<string>("document.querySelector('.pvl-kind-select select').value")
+    const before = await kinds()
+    const kind = await shown()
+    await app.page("document.querySelector('.pvl-kind-select select').focus(); 1")
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'ArrowRight']) await press(key)
+    await new Promise((resolve) => setTimeout(resolve, 500))
+    expect([await shown(), await kinds(), await app.page('window.__asked ?? []')]).toEqual([kind, before, []])
+
+    await app.page(`(() => {
+      const select = document.querySelector('.pvl-kind-select select')
+      select.value = 'chokei3'
+      select.dispatchEvent(new Event('change', { bubbles: true }))
+      return 1
+    })()`)
+    expect(await app.page('window.__asked.splice(0)')).toEqual([`${before.length} 件の伝票の運送会社を長形3号に変更しますか？`])
+    expect([await shown(), await kinds()]).toEqual([kind, before])
+  })
+
   test('the arrow keys pick the third entry, Enter opens it in the form, Delete asks as the cross does', async () => {
     const ids = await rowIds()
     await focusButton('全クリア')

@@ -34,6 +34,8 @@ export interface MainWindowOptions {
   profileDir: string
   /** The application menu, drawn on Alt. */
   menu?: MenuTemplate | null
+  /** What the page reads in `appInfo` besides the platform and the versions. */
+  appInfo?: Record<string, unknown>
 }
 
 /** How long closing the page may take, its unload handlers included, before the browser is ended all the same. */
@@ -119,7 +121,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     this.menu = options.menu ? compileMenu(options.menu, this) : null
     const [bridge, { windowId }] = await Promise.all([
       connectBridge(page, {
-        appInfo: { platform: app.platform, versions: app.versions() },
+        appInfo: { ...options.appInfo, platform: app.platform, versions: app.versions() },
         origin: APP_ORIGIN,
         title: options.title,
         isolatedScripts: (internal) => (this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : []),

@@ -5,7 +5,7 @@ import type { IpcResult } from '../../types/ipc'
 import type { Kind } from '../../types/kinds'
 import type { Sender } from '../../types/sender'
 import { unwrapIpc } from '../ipc'
-import { allKinds } from '../styles/kindSpecs'
+import { buildKinds } from '../styles/buildKinds'
 import { addressStore } from './addressStore'
 import { saveOffsetEdits, type OffsetValues } from './offsetEdits'
 
@@ -38,7 +38,6 @@ export interface WorklistState {
 }
 
 const MAX_ENTRIES = 500
-const START_KIND: Kind = 'kuroneko'
 const ENTRY_SAVE_MS = 300
 const OFFSET_SAVE_MS = 500
 const SCALE_SAVE_MS = 400
@@ -61,12 +60,14 @@ type SenderSnapshot = Pick<
 >
 
 /**
- * Makes a work-list store with its own state, timers and change watchers. The window uses the one
- * `worklistStore` below for the whole page; tests make a fresh one each.
+ * Makes a work-list store with its own state, timers and change watchers, for a build of `kinds`. The window uses
+ * the one `worklistStore` below for the whole page; tests make a fresh one each.
  */
-export function createWorklistStore() {
+export function createWorklistStore(kinds: readonly Kind[] = buildKinds) {
+  // the list's kind until the list tells its own: kuroneko, or the first kind of a build without it
+  const startKind = kinds[0]
   const state: WorklistState = reactive({
-    kind: START_KIND as string,
+    kind: startKind as string,
     entries: [] as Entry[],
     activeId: null as number | null,
     offset: { top: 0, left: 0 },
@@ -143,8 +144,8 @@ export function createWorklistStore() {
       } finally {
         state.loading = false
       }
-      if (allKinds.includes(state.kind as Kind)) await loadOffset(state.kind)
-      else await store.setKind(START_KIND)
+      if (kinds.includes(state.kind as Kind)) await loadOffset(state.kind)
+      else await store.setKind(startKind)
     },
 
     /** Gives the list a new kind: saves pending edits, changes every entry's kind, loads its offset; never throws. */
