@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Migration } from '../../types/migration'
 import { migrations } from './migrations'
+import { registerSearchText } from './searchText'
 
 export type Db = Database.Database
 
@@ -24,6 +25,7 @@ export function init(userDataDir: string, list: readonly Migration[] = migration
     conn.pragma('journal_mode = WAL')
     conn.pragma('foreign_keys = ON')
     conn.pragma('synchronous = NORMAL')
+    registerSearchText(conn)
     conn.exec(`CREATE TABLE IF NOT EXISTS schema_version (
       version INTEGER PRIMARY KEY,
       applied_at TEXT NOT NULL DEFAULT (datetime('now'))
