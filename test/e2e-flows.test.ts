@@ -225,3 +225,80 @@ describe('a single-carrier build', () => {
     }
   }, 60_000)
 })
+
+// The registers and the history as a person uses them, over one run.
+describe('the registers and the history', () => {
+  const data = tempDir()
+  let app: RunningApp
+
+  const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
+  const texts = (selector: string) => app.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => el.textContent.trim())`)
+  const search = (screen: string, keyword: string) =>
+    app.page(`(() => {
+      const box = document.querySelector('[data-screen="${screen}"] .pvl-list-keyword, [data-screen="${screen}"] .pvl-histories-keyword')
+      box.value = ${JSON.stringify(keyword)}
+      box.dispatchEvent(new Event('input', { bubbles: true }))
+      return 1
+    })()`)
+
+  beforeAll(async () => {
+    app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1' })
+    await app.page(answeringBoxes(false))
+    // written before any register screen is shown, as another run of the application would have left them
+    await app.page(`(async () => {
+      for (let i = 1; i <= 61; i++) await window.api.senders.create({ name: '送り主' + String(i).padStart(2, '0') })
+      const last = (await window.api.senders.list({ keyword: '送り主61', limit: 1 })).data.rows[0]
+      await window.api.addresses.create({ name: '六十一番の客', senderId: last.id })
+      return 1
+    })()`)
+  }, 60_000)
+  afterAll(async () => {
+    await app?.quit()
+    data.remove()
+  })
+
+  test('a press on the backdrop beside a filled 新規お届け先 keeps it open with all it holds; Escape closes it', async () => {
+    await show('addresses')
+    await app.page("document.querySelector('.pvl-address-new').click(); 1")
+    await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
+    for (const [field, text] of [['name', '山田'], ['furigana', 'ヤマダ'], ['zipcode', '1000001'], ['city', '千代田区'], ['location', '1-1'], ['building', 'ビル'], ['tel', '0300000000'], ['email', 'a@b.jp']]) {
+      await app.page(`document.querySelector('.pvl-address-${field}').focus(); 1`)
+      await app.keyboard('type', text)
+    }
+    await app.click(4, 400)
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(await app.page('document.querySelectorAll(".pvl-modal").length')).toBe(1)
+    expect(await app.page<string>("document.querySelector('.pvl-address-email').value")).toBe('a@b.jp')
+    await app.keyboard('press', 'Escape')
+    await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
+  })
+
+  test('with 61 senders the addressee of the last one names it, also after a search on the sender screen', async () => {
+    await show('senders')
+    await search('senders', '送り主0')
+    await expect.poll(() => texts('.pvl-list-count'), WAIT).toContain('9 件')
+    await show('addresses')
+    await search('addresses', '六十一番')
+    await expect.poll(() => texts('.pvl-address-row .pvl-address-sender'), WAIT).toEqual(['送り主61'])
+  })
+
+  test.each([
+    ['addresses', '399', '.pvl-address-row strong', ['全角 太郎']],
+    ['addresses', '３９９', '.pvl-address-row strong', ['全角 太郎']],
+    ['histories', '１５０', '.pvl-histories-row strong', ['半角 花子']],
+    ['histories', '150', '.pvl-histories-row strong', ['半角 花子']],
+  ])('on %s a search for %s finds the digits of either width', async (screen, keyword, rows, names) => {
+    await app.page(`(async () => {
+      if (window.__widths) return 1
+      window.__widths = true
+      await window.api.addresses.create({ name: '全角 太郎', zipcode: '３９９－８８７７' })
+      await window.api.entries.clearAll()
+      await window.api.entries.create({ recipientName: '半角 花子', recipientZipcode: '150-0001' })
+      await window.api.entries.flushToHistories()
+      return 1
+    })()`)
+    await show(screen)
+    await search(screen, keyword)
+    await expect.poll(() => texts(rows), WAIT).toEqual(names)
+  })
+})

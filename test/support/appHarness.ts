@@ -14,6 +14,7 @@ export type HarnessRequest =
   | { id: number; kind: 'screenshot'; path: string }
   | { id: number; kind: 'keyboard'; method: 'press' | 'down' | 'up' | 'type'; key: string }
   | { id: number; kind: 'closePage' }
+  | { id: number; kind: 'click'; x: number; y: number }
 
 const script = JSON.parse(process.env.PVL_TEST_DIALOGS ?? '{}')
 const { provider, calls } = scriptedDialogs(script)
@@ -39,6 +40,7 @@ process.on('message', async (request: HarnessRequest) => {
     else if (request.kind === 'page') value = await win.page.evaluate(request.expression)
     // the browser closing its tab, as the window's close button has it do, with the page's unload handlers
     else if (request.kind === 'closePage') value = await win.page.close()
+    else if (request.kind === 'click') value = await win.page.mouse.click(request.x, request.y)
     else if (request.kind === 'keyboard') value = await win.page.keyboard[request.method](request.key as KeyInput)
     else value = await (win as unknown as Record<string, (...a: unknown[]) => unknown>)[request.method](...request.args)
     process.send!({ id: request.id, ok: true, value })
