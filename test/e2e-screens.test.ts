@@ -115,6 +115,7 @@ describe('the screens in the window', () => {
     expect((await box('.pvl-style-rows tbody tr:last-child .pvl-style-reset'))!.right).toBeLessThanOrEqual(width)
     expect(pane!.bottom).toBeLessThanOrEqual(height)
     expect(pane!.right).toBeLessThanOrEqual(width)
+    expect(await app.page<string>("document.querySelector('.pvl-style-rows + p').innerText")).toContain('右のプレビューに即反映')
   })
 
   test.each(['kuroneko', 'chokei3'])('the zoom fit of %s fills the pane on view, its sheet neither larger nor much smaller', async (kind) => {
@@ -149,10 +150,29 @@ describe('the screens in the window', () => {
       expect(table.clientHeight).toBeGreaterThan(150)
       expect(pane.clientHeight).toBeGreaterThan(150)
       expect(table.scrollWidth).toBeGreaterThan(table.clientWidth)
+      // the preview stands below the table here, and the note says so
+      expect(await app.page<string>("document.querySelector('.pvl-style-rows + p').innerText")).toContain('下のプレビューに即反映')
+      expect(await nameStaysAfterScroll('.pvl-style-rows', '.pvl-style-rows tbody tr:first-child td:first-child')).toBe(true)
+      await goto('settings')
+      await expect.poll(() => app.page("document.querySelectorAll('.offset-table tbody tr[data-kind]').length"), WAIT).toBe(7)
+      expect(await nameStaysAfterScroll('.settings-view .table-responsive', '.offset-table tbody tr:first-child td:first-child')).toBe(true)
     } finally {
       await resize(1440, 810)
     }
   })
+
+  /** Whether the row's name cell stays at the scrolling box's left edge with the box scrolled sideways to its end. */
+  const nameStaysAfterScroll = (scroller: string, cell: string) =>
+    app.page<boolean>(`(async () => {
+      const box = document.querySelector(${JSON.stringify(scroller)})
+      if (box.scrollWidth <= box.clientWidth) throw new Error('${scroller} does not scroll sideways')
+      box.scrollLeft = box.scrollWidth
+      await new Promise((r) => requestAnimationFrame(r))
+      const left = document.querySelector(${JSON.stringify(cell)}).getBoundingClientRect().left
+      const edge = box.getBoundingClientRect().left
+      box.scrollLeft = 0
+      return Math.abs(left - edge) < 2
+    })()`)
 
   test('each screen keeps its own scroll position; the header and the sidebar stay put', async () => {
     await resize(1440, 500)
