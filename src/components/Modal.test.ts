@@ -245,6 +245,27 @@ describe('Modal and the focus', () => {
     expect(focused().className).toBe('next')
   })
 
+  test('a dialog step without fields puts the focus on its main button', () => {
+    open({ title: 'T' }, { default: '<p>取込完了</p>', footer: '<button class="btn btn-secondary other">戻る</button><button class="btn btn-primary main">閉じる</button>' })
+    expect(focused().className).toContain('main')
+  })
+
+  test('a button that loses the focus by being disabled while its request runs takes it back, not the first field', async () => {
+    open({ title: 'T' }, { default: '<input class="f1" /><button class="look">検索</button><input class="f2" />' })
+    const look = inBody('.look') as HTMLButtonElement
+    look.focus()
+    // the browser takes the focus from a control that is disabled
+    look.blur()
+    look.disabled = true
+    await Promise.resolve()
+    expect(focused()).toBe(inBody('.modal-body'))
+    look.disabled = false
+    await Promise.resolve()
+    expect(focused()).toBe(look)
+    key('Tab')
+    expect(focused().className).toBe('f2')
+  })
+
   test('a frame removed from beneath another leaves the focus in the top one', () => {
     opener()
     open({ title: 'A' })
