@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
-import { lowestContrast } from './support/contrast'
+import { focusRingContrast, lowestContrast } from './support/contrast'
 import { tempDir } from './support/db'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
@@ -206,6 +206,21 @@ describe('the screens in the window', () => {
     const active = await contrast('.pvl-entry-row.is-active')
     const menu = await contrast('.pvl-sidebar .nav-link.active')
     const low = Object.entries({ ticked, active, menu }).filter(([, lowest]) => lowest.ratio < MIN_CONTRAST)
+    expect(low).toEqual([])
+  })
+
+  test.each([true, false])('in dark mode %s, every focus ring reached by Tab stands out at 3 : 1 or more', async (dark) => {
+    await setDarkMode(dark)
+    await goto('preview')
+    // from the sidebar's first item on through the menu, the header, the work-list buttons, a row and the form
+    await app.page("document.querySelector('.pvl-sidebar [data-screen=\"preview\"]').focus(); 1")
+    const low: { at: string; ratio: number; ring: string }[] = []
+    for (let i = 0; i < 40; i++) {
+      await app.keyboard('press', 'Tab')
+      const at = await app.page<string>("(() => { const el = document.activeElement; return el.tagName + '.' + el.className + '#' + el.id + ' ' + (el.textContent ?? '').trim().slice(0, 10) })()")
+      const { ratio, ring } = await app.page<{ ratio: number; ring: string }>(focusRingContrast())
+      if (ratio < 3) low.push({ at, ratio, ring })
+    }
     expect(low).toEqual([])
   })
 
