@@ -219,6 +219,17 @@ describe('the keyboard on the other screens and dialogs', () => {
     expect((await focused()).value).toBe('abc')
   })
 
+  test('after the postal look-up from the entry form\'s button the focus is on 住所 1, so the next Tab reaches 住所 2（番地）', async () => {
+    await focus('#pvl-entry-recipientZipcode')
+    await app.keyboard('type', '1000001')
+    await press('Tab')
+    expect((await focused()).cls).toContain('pvl-zip-lookup')
+    await press('Enter')
+    await expect.poll(focused, WAIT).toMatchObject({ id: 'pvl-entry-recipientAddress1', value: '東京都千代田区千代田' })
+    await press('Tab')
+    expect((await focused()).id).toBe('pvl-entry-recipientAddress2')
+  })
+
   test('a date box takes a year of four digits and goes on to the month', async () => {
     await focus('#pvl-entry-arriveDate')
     await app.keyboard('type', '20270103')
