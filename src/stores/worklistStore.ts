@@ -223,18 +223,18 @@ export function createWorklistStore(kinds: readonly Kind[] = buildKinds) {
       stopEntryTimer()
       for (const id of state.dirtyIds) {
         const entry = state.entries.find((e) => e.id === id)
-        if (entry) void window.api.entries.update(id, patchOf(entry)).catch(() => {})
+        if (entry) sendAtUnload(window.api.entries.update(id, patchOf(entry)))
       }
       if (offsetTimer !== null && storedOffset) {
         clearTimeout(offsetTimer)
         offsetTimer = null
         const edits = offsetEdits()
-        void window.api.offsets.upsert({ profileName: state.offsetProfile, kind: state.kind, ...storedOffset, ...edits }).catch(() => {})
+        sendAtUnload(window.api.offsets.upsert({ profileName: state.offsetProfile, kind: state.kind, ...storedOffset, ...edits }))
       }
       if (scaleTimer !== null) {
         clearTimeout(scaleTimer)
         scaleTimer = null
-        void window.api.saveSettings({ previewScale: state.scale }).catch(() => {})
+        sendAtUnload(window.api.saveSettings({ previewScale: state.scale }))
       }
     },
 
@@ -553,6 +553,11 @@ function senderSnapshot(sender: Sender | null | undefined): SenderSnapshot {
     furikaeNo2: sender?.furikaeNo2 ?? '',
     furikaeNo3: sender?.furikaeNo3 ?? '',
   }
+}
+
+/** A request sent as the page goes away: its answer, if one comes, finds nobody to tell, so it is only logged. */
+function sendAtUnload(request: Promise<unknown>): void {
+  request.catch((e: unknown) => console.warn('a save sent as the page went away failed:', e))
 }
 
 /** A plain copy of the saved fields of a working copy; absent fields stay out, an empty date goes as none. */
