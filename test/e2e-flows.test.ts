@@ -157,28 +157,29 @@ describe('work that other screens or a second click could lose', () => {
   }, 60_000)
 })
 
-// Each way out ends the process at once after a keystroke; what was typed must be in the database afterwards.
+// Each way out ends the process at once after a keystroke; what was typed must be in the database afterwards. The
+// last step of each is not awaited: the process ends before it can answer.
 describe('typing is saved however the application ends', () => {
+  const ignore = () => {}
   test.each([
     ['終了 in the menu', async (app: RunningApp) => {
       await app.keyboard('press', 'Alt')
       await app.keyboard('press', 'f')
-      await app.keyboard('press', 'x')
+      void app.keyboard('press', 'x').catch(ignore)
     }],
     ['Ctrl+Q', async (app: RunningApp) => {
       await app.keyboard('down', 'Control')
-      await app.keyboard('press', 'q')
-      await app.keyboard('up', 'Control')
+      void app.keyboard('press', 'q').catch(ignore)
     }],
     ['the window closing', async (app: RunningApp) => {
-      // the process ends before it can answer
-      void app.closePage().catch(() => {})
+      void app.closePage().catch(ignore)
     }],
   ])('a letter typed into the form and %s at once is stored', async (_way, quit) => {
     const data = tempDir()
+    let app: RunningApp | undefined
     try {
-      const app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1' })
-      await expect.poll(() => app.page<number>("document.querySelectorAll('.pvl-entry-row').length"), WAIT).toBeGreaterThan(0)
+      app = await startApp({ PVL_USER_DATA: data.dir, PVL_HEADLESS: '1' })
+      await expect.poll(() => app!.page<number>("document.querySelectorAll('.pvl-entry-row').length"), WAIT).toBeGreaterThan(0)
       // an offset typed on the work list waits 500 ms before it is saved
       await app.page(`(() => {
         const box = document.querySelector('#pvl-offset-top')
@@ -201,6 +202,7 @@ describe('typing is saved however the application ends', () => {
         db.close()
       }
     } finally {
+      await app?.quit()
       data.remove()
     }
   }, 60_000)

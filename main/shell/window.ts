@@ -38,7 +38,7 @@ export interface MainWindowOptions {
   appInfo?: Record<string, unknown>
 }
 
-/** How long closing the page may take, its unload handlers included, before the browser is ended all the same. */
+/** How long closing the page, its unload handlers included, or the browser's own end may take before quitting goes on. */
 const PAGE_CLOSE_MS = 3000
 
 /** The browser's zoom steps, as factors. */
@@ -314,30 +314,30 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     open.delete(this)
     this.dropCleanup()
     try {
-      // a browser whose last page closed ends by itself; it is ended only when it does not do so in time
-      if (!this.browser.connected) await this.browserExit()
       if (closeBrowser || this.browser.connected) await this.browser.close()
     } catch (err) {
       console.warn(`[shell] browser did not close cleanly: ${(err as Error).message}`)
     }
+    // a browser whose last page closed ends by itself, which its close above may race: its profile is its own until then
+    await this.browserExit()
     this.emit('closed')
+  }
+
+  /**
+   * Closes the page as the window's close button does, so that its unload handlers run and what they send (the
+   * page's unsaved edits) is answered before the browser ends; within a time limit, so that quitting never hangs.
+   */
+  private async closePage(): Promise<void> {
+    if (this.page.isClosed()) return
+    const closed = this.page.close().catch((err) => console.warn(`[shell] could not close the page: ${(err as Error).message}`))
+    await withinTimeLimit(closed, 'the page did not close')
   }
 
   /** Resolves once the browser's process has ended, or after `PAGE_CLOSE_MS`. */
   private async browserExit(): Promise<void> {
     const proc = this.browser.process()
     if (!proc || proc.exitCode !== null || proc.signalCode !== null) return
-    await withinTimeLimit(once(proc, 'exit'), 'the browser did not end by itself')
-  }
-
-  /**
-   * Closes the page as the window's close button does, so that its unload handlers run and what they send
-   * (the page's unsaved edits) is answered before the browser ends; within a time limit, so that quitting never hangs.
-   */
-  private async closePage(): Promise<void> {
-    if (this.page.isClosed()) return
-    const closed = this.page.close().catch((err) => console.warn(`[shell] could not close the page: ${(err as Error).message}`))
-    await withinTimeLimit(closed, 'the page did not close')
+    await withinTimeLimit(once(proc, 'exit'), 'the browser did not end')
   }
 
   private dismissBoxes(): void {
