@@ -64,10 +64,11 @@ export async function start(options: { dialogs?: DialogProvider } = {}): Promise
     windowState.init(dataDir)
     registerIpc()
     buildMenu()
+    // registered before the window's, so it runs after it: what the page saves while it closes still reaches the database
+    app.onQuit('database', closeDb)
     // the browser starts before the database is touched, so that a browser that cannot run leaves no new database behind
     const win = await step(createWindow, () => `ブラウザを起動できませんでした: ${findBrowser()}`, NEXT_STEP.browser)
     await step(() => initDb(dataDir), () => `データベースを開けませんでした: ${join(dataDir, DB_FILE)}`, NEXT_STEP.database)
-    app.onQuit('database', closeDb)
     seedSampleData()
     await win.load()
     await win.show()
@@ -96,6 +97,8 @@ export async function createWindow(): Promise<MainWindow> {
     distDir: dirname(PAGE),
     profileDir: join(userDataDir(), 'browser-profile'),
     menu: getApplicationMenu(),
+    // the page offers only the kinds whose entries this build lists
+    appInfo: { kinds: [...product.kinds] },
   })
   if (state.isMaximized) await win.maximize()
   windowState.attach(win)

@@ -5,7 +5,11 @@ import 'admin-lte/dist/css/adminlte.min.css'
 import 'admin-lte/dist/css/adminlte-colors-v3.min.css'
 import '@fortawesome/fontawesome-free/css/all.min.css'
 import './tables.css'
+import './focus.css'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { worklistStore } from './stores/worklistStore'
 
 createApp(App).mount('#root')
+// The window closing or the application quitting ends the page: what waits to be saved leaves before it goes.
+window.addEventListener('pagehide', () => worklistStore.sendPendingNow())

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
-import { lowestContrast } from './support/contrast'
+import { focusRingContrast, lowestContrast } from './support/contrast'
 import { tempDir } from './support/db'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 
@@ -115,6 +115,7 @@ describe('the screens in the window', () => {
     expect((await box('.pvl-style-rows tbody tr:last-child .pvl-style-reset'))!.right).toBeLessThanOrEqual(width)
     expect(pane!.bottom).toBeLessThanOrEqual(height)
     expect(pane!.right).toBeLessThanOrEqual(width)
+    expect(await app.page<string>("document.querySelector('.pvl-style-rows + p').innerText")).toContain('右のプレビューに即反映')
   })
 
   test.each(['kuroneko', 'chokei3'])('the zoom fit of %s fills the pane on view, its sheet neither larger nor much smaller', async (kind) => {
@@ -149,10 +150,29 @@ describe('the screens in the window', () => {
       expect(table.clientHeight).toBeGreaterThan(150)
       expect(pane.clientHeight).toBeGreaterThan(150)
       expect(table.scrollWidth).toBeGreaterThan(table.clientWidth)
+      // the preview stands below the table here, and the note says so
+      expect(await app.page<string>("document.querySelector('.pvl-style-rows + p').innerText")).toContain('下のプレビューに即反映')
+      expect(await nameStaysAfterScroll('.pvl-style-rows', '.pvl-style-rows tbody tr:first-child td:first-child')).toBe(true)
+      await goto('settings')
+      await expect.poll(() => app.page("document.querySelectorAll('.offset-table tbody tr[data-kind]').length"), WAIT).toBe(7)
+      expect(await nameStaysAfterScroll('.settings-view .table-responsive', '.offset-table tbody tr:first-child td:first-child')).toBe(true)
     } finally {
       await resize(1440, 810)
     }
   })
+
+  /** Whether the row's name cell stays at the scrolling box's left edge with the box scrolled sideways to its end. */
+  const nameStaysAfterScroll = (scroller: string, cell: string) =>
+    app.page<boolean>(`(async () => {
+      const box = document.querySelector(${JSON.stringify(scroller)})
+      if (box.scrollWidth <= box.clientWidth) throw new Error('${scroller} does not scroll sideways')
+      box.scrollLeft = box.scrollWidth
+      await new Promise((r) => requestAnimationFrame(r))
+      const left = document.querySelector(${JSON.stringify(cell)}).getBoundingClientRect().left
+      const edge = box.getBoundingClientRect().left
+      box.scrollLeft = 0
+      return Math.abs(left - edge) < 2
+    })()`)
 
   test('each screen keeps its own scroll position; the header and the sidebar stay put', async () => {
     await resize(1440, 500)
@@ -186,6 +206,21 @@ describe('the screens in the window', () => {
     const active = await contrast('.pvl-entry-row.is-active')
     const menu = await contrast('.pvl-sidebar .nav-link.active')
     const low = Object.entries({ ticked, active, menu }).filter(([, lowest]) => lowest.ratio < MIN_CONTRAST)
+    expect(low).toEqual([])
+  })
+
+  test.each([true, false])('in dark mode %s, every focus ring reached by Tab stands out at 3 : 1 or more', async (dark) => {
+    await setDarkMode(dark)
+    await goto('preview')
+    // from the sidebar's first item on through the menu, the header, the work-list buttons, a row and the form
+    await app.page("document.querySelector('.pvl-sidebar [data-screen=\"preview\"]').focus(); 1")
+    const low: { at: string; ratio: number; ring: string }[] = []
+    for (let i = 0; i < 40; i++) {
+      await app.keyboard('press', 'Tab')
+      const at = await app.page<string>("(() => { const el = document.activeElement; return el.tagName + '.' + el.className + '#' + el.id + ' ' + (el.textContent ?? '').trim().slice(0, 10) })()")
+      const { ratio, ring } = await app.page<{ ratio: number; ring: string }>(focusRingContrast())
+      if (ratio < 3) low.push({ at, ratio, ring })
+    }
     expect(low).toEqual([])
   })
 

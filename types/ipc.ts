@@ -4,8 +4,10 @@ export type IpcResult<T = unknown> =
   | { ok: false; error: string; canceled?: undefined }
   | { ok: false; canceled: true; error?: undefined }
 
-/** What the page reads once at load: the platform id and the runtime components' versions. */
+/** What the page reads once at load: the platform id, the runtime components' versions and the build's kinds. */
 export interface AppInfo {
   platform: string
   versions: Record<string, string>
+  /** The kinds of the build's product record. */
+  kinds?: readonly string[]
 }

@@ -5,6 +5,7 @@ import type { Migration } from '../../types/migration'
 import { replaceFile } from '../replaceFile'
 import { removeNewEmptyFilesOnFailure } from '../shell/createdFiles'
 import { migrations } from './migrations'
+import { registerSearchText } from './searchText'
 
 export type Db = Database.Database
 
@@ -32,6 +33,7 @@ function open(path: string, list: readonly Migration[]): Db {
     conn.pragma('journal_mode = WAL')
     conn.pragma('foreign_keys = ON')
     conn.pragma('synchronous = NORMAL')
+    registerSearchText(conn)
     conn.exec(`CREATE TABLE IF NOT EXISTS schema_version (
       version INTEGER PRIMARY KEY,
       applied_at TEXT NOT NULL DEFAULT (datetime('now'))

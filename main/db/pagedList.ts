@@ -1,6 +1,7 @@
 import type { ListQuery, PagedResult } from '../../types/list'
 import { rowsToObjs, type Row } from './_util'
 import type { Db } from './db'
+import { searchable, searchKeyword } from './searchText'
 
 /** How one register is listed. Every text here is the repository's own SQL, never a caller's value. */
 export interface ListSource {
@@ -43,12 +44,12 @@ export function sortOrder(
 /**
  * One page of a register. A non-empty keyword (its first `MAX_KEYWORD_LENGTH` characters) keeps the
  * rows that contain it in any search column, by LIKE between two `%`, untrimmed, so `%` and `_` in it
- * act as wildcards; `total` counts every kept row.
+ * act as wildcards, and digits of either width match; `total` counts every kept row.
  */
 export function listPage<T>(db: Db, source: ListSource, query: ListQuery | null | undefined): PagedResult<T> {
   const keyword = capKeyword(query?.keyword)
-  const search = keyword === '' ? '' : `WHERE ${source.searchColumns.map((c) => `${c} LIKE @pattern`).join(' OR ')}`
-  const params = keyword === '' ? {} : { pattern: `%${keyword}%` }
+  const search = keyword === '' ? '' : `WHERE ${source.searchColumns.map((c) => `${searchable(c)} LIKE @pattern`).join(' OR ')}`
+  const params = keyword === '' ? {} : { pattern: `%${searchKeyword(keyword)}%` }
   const total = db.prepare(`SELECT COUNT(*) FROM ${source.table} ${search}`).pluck().get(params) as number
   const rows = db
     .prepare(`SELECT * FROM ${source.table} ${search} ORDER BY ${source.orderBy} LIMIT @limit OFFSET @offset`)

@@ -1,4 +1,4 @@
-import { EventEmitter } from 'node:events'
+import { EventEmitter, once } from 'node:events'
 import type { Browser, CDPSession, Page, Target } from 'puppeteer-core'
 import { app } from './app'
 import { connectBridge, type PageBridge } from './bridge'
@@ -35,7 +35,12 @@ export interface MainWindowOptions {
   profileDir: string
   /** The application menu, drawn on Alt. */
   menu?: MenuTemplate | null
+  /** What the page reads in `appInfo` besides the platform and the versions. */
+  appInfo?: Record<string, unknown>
 }
+
+/** How long closing the page, its unload handlers included, or the browser's own end may take before quitting goes on. */
+const PAGE_CLOSE_MS = 3000
 
 /** The browser's zoom steps, as factors. */
 const ZOOM_STEPS = [0.25, 0.33, 0.5, 0.67, 0.75, 0.8, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4, 5]
@@ -117,7 +122,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     this.menu = options.menu ? compileMenu(options.menu, this) : null
     const [bridge, { windowId }] = await Promise.all([
       connectBridge(page, {
-        appInfo: { platform: app.platform, versions: app.versions() },
+        appInfo: { ...options.appInfo, platform: app.platform, versions: app.versions() },
         origin: APP_ORIGIN,
         title: options.title,
         isolatedScripts: (internal) => [pageScript(keepPageOnNavigation), ...(this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : [])],
@@ -303,6 +308,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     // closing on our own initiative, the window is still there to be read once more
     if (closeBrowser) await this.tracker?.poll().catch(() => {})
     this.tracker?.stop()
+    if (closeBrowser) await this.closePage()
     this.emit('close')
     this.destroyed = true
     this.dismissBoxes()
@@ -313,7 +319,26 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     } catch (err) {
       console.warn(`[shell] browser did not close cleanly: ${(err as Error).message}`)
     }
+    // a browser whose last page closed ends by itself, which its close above may race: its profile is its own until then
+    await this.browserExit()
     this.emit('closed')
+  }
+
+  /**
+   * Closes the page as the window's close button does, so that its unload handlers run and what they send (the
+   * page's unsaved edits) is answered before the browser ends; within a time limit, so that quitting never hangs.
+   */
+  private async closePage(): Promise<void> {
+    if (this.page.isClosed()) return
+    const closed = this.page.close().catch((err) => console.warn(`[shell] could not close the page: ${(err as Error).message}`))
+    await withinTimeLimit(closed, 'the page did not close')
+  }
+
+  /** Resolves once the browser's process has ended, or after `PAGE_CLOSE_MS`. */
+  private async browserExit(): Promise<void> {
+    const proc = this.browser.process()
+    if (!proc || proc.exitCode !== null || proc.signalCode !== null) return
+    await withinTimeLimit(once(proc, 'exit'), 'the browser did not end')
   }
 
   private dismissBoxes(): void {
@@ -350,6 +375,22 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     } catch (err) {
       console.warn(`[shell] could not close the new window for ${url}: ${(err as Error).message}`)
     }
+  }
+}
+
+/** Waits for `done`, but no longer than `PAGE_CLOSE_MS`; then logs `late` and goes on. */
+async function withinTimeLimit(done: Promise<unknown>, late: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(`[shell] ${late} within ${PAGE_CLOSE_MS} ms; going on`)
+      resolve()
+    }, PAGE_CLOSE_MS)
+  })
+  try {
+    await Promise.race([done, limit])
+  } finally {
+    clearTimeout(timer)
   }
 }
 

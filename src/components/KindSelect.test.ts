@@ -34,4 +34,34 @@ describe('KindSelect', () => {
     await w.find('select').setValue('furikae')
     expect(w.emitted('update:modelValue')).toEqual([['furikae']])
   })
+
+  test('offers only the kinds given, in their order', () => {
+    const w = mount(KindSelect, { props: { modelValue: 'yupack', kinds: ['yupack', 'furikae', 'letterpack370'] } })
+    expect(w.findAll('option').map((o) => o.attributes('value'))).toEqual(['yupack', 'furikae', 'letterpack370'])
+  })
+
+  test.each([
+    ['ArrowDown', false, true],
+    ['End', false, true],
+    ['ArrowDown', true, false],
+  ])('with arrowsChoose off, %s (Alt %s) on the closed select is kept from it: %s', (key, altKey, kept) => {
+    const w = mount(KindSelect, { props: { modelValue: 'kuroneko', arrowsChoose: false } })
+    const press = new KeyboardEvent('keydown', { key, altKey, bubbles: true, cancelable: true })
+    w.find('select').element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(kept)
+  })
+
+  test('the arrow keys step through the kinds by default', () => {
+    const w = mount(KindSelect, { props: { modelValue: 'kuroneko' } })
+    const press = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true })
+    w.find('select').element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(false)
+  })
+
+  test('a choice the owner does not take leaves the select on the model value', async () => {
+    const w = mount(KindSelect, { props: { modelValue: 'kuroneko' } })
+    await w.find('select').setValue('sagawa')
+    expect(w.emitted('update:modelValue')).toEqual([['sagawa']])
+    expect((w.find('select').element as HTMLSelectElement).value).toBe('kuroneko')
+  })
 })

@@ -60,6 +60,18 @@ describe('Modal closing', () => {
     expect(w.emitted('close')).toBeUndefined()
   })
 
+  test('a press on the backdrop after typing in the dialog reports nothing; Escape and × still close it', () => {
+    const w = open({ title: 'T' }, { default: '<input class="field" />' })
+    const field = inBody('.field') as HTMLInputElement
+    field.value = 'a'
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    press(backdrop())
+    expect(w.emitted('close')).toBeUndefined()
+    escape()
+    ;(inBody('button.btn-close') as HTMLButtonElement).click()
+    expect(w.emitted('close')).toHaveLength(2)
+  })
+
   test('the close button reports close each time it is clicked, and the frame stays', () => {
     const w = open({ title: 'T' })
     const close = inBody('button.btn-close') as HTMLButtonElement
@@ -231,6 +243,27 @@ describe('Modal and the focus', () => {
     step.insertAdjacentHTML('beforeend', '<select class="next"></select>')
     await Promise.resolve()
     expect(focused().className).toBe('next')
+  })
+
+  test('a dialog step without fields puts the focus on its main button', () => {
+    open({ title: 'T' }, { default: '<p>取込完了</p>', footer: '<button class="btn btn-secondary other">戻る</button><button class="btn btn-primary main">閉じる</button>' })
+    expect(focused().className).toContain('main')
+  })
+
+  test('a button that loses the focus by being disabled while its request runs takes it back, not the first field', async () => {
+    open({ title: 'T' }, { default: '<input class="f1" /><button class="look">検索</button><input class="f2" />' })
+    const look = inBody('.look') as HTMLButtonElement
+    look.focus()
+    // the browser takes the focus from a control that is disabled
+    look.blur()
+    look.disabled = true
+    await Promise.resolve()
+    expect(focused()).toBe(inBody('.modal-body'))
+    look.disabled = false
+    await Promise.resolve()
+    expect(focused()).toBe(look)
+    key('Tab')
+    expect(focused().className).toBe('f2')
   })
 
   test('a frame removed from beneath another leaves the focus in the top one', () => {

@@ -12,16 +12,17 @@ export class NotSevenDigits extends Error {
 }
 
 /**
- * Looks up the address of a postal code as the user typed it, for the entry form and the register dialogs.
- * Only its digits count, full-width ones too; unless there are seven it rejects with `NotSevenDigits` and asks
- * nothing. `lookingUp` is on while the request runs; a failed request rejects with its message.
+ * Looks up the address of a postal code as the user typed it, for the entry form and the register dialogs, and
+ * hands the answer to `fill`. Only its digits count, full-width ones too; unless there are seven it rejects with
+ * `NotSevenDigits` and asks nothing. `lookingUp` is on while the request runs and until `fill` has written the
+ * answer, so that whoever watches it sees the filled fields; a failed request rejects with its message.
  */
-export async function lookUpAddress(zipcode: unknown, lookingUp: Ref<boolean>): Promise<ZipLookupResult> {
+export async function lookUpAddress(zipcode: unknown, lookingUp: Ref<boolean>, fill: (found: ZipLookupResult) => void): Promise<void> {
   const digits = asciiDigitsOf(zipcode)
   if (digits.length !== 7) throw new NotSevenDigits()
   lookingUp.value = true
   try {
-    return unwrapIpc(await window.api.zip.lookup(digits))
+    fill(unwrapIpc(await window.api.zip.lookup(digits)))
   } finally {
     lookingUp.value = false
   }
@@ -42,9 +43,10 @@ export interface ZipcodeFields {
 export async function lookupFormZipcode(form: () => ZipcodeFields, message: Ref<string>, lookingUp: Ref<boolean>): Promise<void> {
   message.value = ''
   try {
-    const found = await lookUpAddress(form().zipcode, lookingUp)
-    if (found.area) form().area = found.area
-    if (found.city) form().city = found.city
+    await lookUpAddress(form().zipcode, lookingUp, (found) => {
+      if (found.area) form().area = found.area
+      if (found.city) form().city = found.city
+    })
   } catch (err) {
     message.value = errorMessage(err)
   }

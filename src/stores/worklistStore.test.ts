@@ -247,6 +247,42 @@ describe('delayed entry saving', () => {
   })
 })
 
+describe('saving what waits before the screen changes or the page goes', () => {
+  const storedRow = { offsetTopMm: 1.5, offsetLeftMm: -2, paperWidthMm: 100, paperHeightMm: 148 }
+  const offsetsGet = { 'offsets.get': (profileName: string, kind: string) => ({ profileName, kind, ...storedRow }) }
+  const editEverything = () => {
+    store.state.entries[1].recipientName = 'B'
+    store.markDirty(2)
+    store.state.offset.top = 4
+    store.state.scale = 0.8
+  }
+
+  test('savePending sends the marked entries, the offset and the zoom at once and resolves when they are written', async () => {
+    await loaded(entries(2), offsetsGet)
+    editEverything()
+    await store.savePending()
+    expect(api.argsOf('entries.update')).toEqual([[2, expect.objectContaining({ recipientName: 'B' })]])
+    expect(api.argsOf('offsets.upsert')).toEqual([[expect.objectContaining({ offsetTopMm: 4, offsetLeftMm: -2, paperWidthMm: 100 })]])
+    expect(api.argsOf('saveSettings')).toEqual([[{ previewScale: 0.8 }]])
+    expect(store.state.dirtyIds.size).toBe(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.names().filter((n) => /update|upsert|saveSettings/.test(n))).toHaveLength(3)
+  })
+
+  test('sendPendingNow sends every waiting save before it returns, with the stored paper size, and nothing later', async () => {
+    await loaded(entries(2), offsetsGet)
+    editEverything()
+    store.sendPendingNow()
+    expect(api.argsOf('entries.update')).toEqual([[2, expect.objectContaining({ recipientName: 'B' })]])
+    expect(api.argsOf('offsets.upsert')).toEqual([[{
+      profileName: 'default', kind: 'kuroneko', offsetTopMm: 4, offsetLeftMm: -2, paperWidthMm: 100, paperHeightMm: 148,
+    }]])
+    expect(api.argsOf('saveSettings')).toEqual([[{ previewScale: 0.8 }]])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(api.names().filter((n) => /update|upsert|saveSettings/.test(n))).toHaveLength(3)
+  })
+})
+
 describe('list-wide operations first wait for the pending entry saves', () => {
   test.each([
     ['createBlank', 'entries.create', (s: WorklistStore) => s.createBlank()],

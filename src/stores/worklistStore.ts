@@ -6,7 +6,7 @@ import type { IpcResult } from '../../types/ipc'
 import type { Kind } from '../../types/kinds'
 import type { Sender } from '../../types/sender'
 import { unwrapIpc } from '../ipc'
-import { allKinds } from '../styles/kindSpecs'
+import { buildKinds } from '../styles/buildKinds'
 import { addressStore } from './addressStore'
 import { saveOffsetEdits, type OffsetValues } from './offsetEdits'
 
@@ -39,7 +39,6 @@ export interface WorklistState {
 }
 
 const MAX_ENTRIES = 500
-const START_KIND: Kind = 'kuroneko'
 const ENTRY_SAVE_MS = 300
 const OFFSET_SAVE_MS = 500
 const SCALE_SAVE_MS = 400
@@ -62,12 +61,14 @@ type SenderSnapshot = Pick<
 >
 
 /**
- * Makes a work-list store with its own state, timers and change watchers. The window uses the one
- * `worklistStore` below for the whole page; tests make a fresh one each.
+ * Makes a work-list store with its own state, timers and change watchers, for a build of `kinds`. The window uses
+ * the one `worklistStore` below for the whole page; tests make a fresh one each.
  */
-export function createWorklistStore() {
+export function createWorklistStore(kinds: readonly Kind[] = buildKinds) {
+  // the list's kind until the list tells its own: kuroneko, or the first kind of a build without it
+  const startKind = kinds[0]
   const state: WorklistState = reactive({
-    kind: START_KIND as string,
+    kind: startKind as string,
     entries: [] as Entry[],
     activeId: null as number | null,
     offset: { top: 0, left: 0 },
@@ -85,6 +86,8 @@ export function createWorklistStore() {
   let entryTimer: ReturnType<typeof setTimeout> | null = null
   let offsetTimer: ReturnType<typeof setTimeout> | null = null
   let scaleTimer: ReturnType<typeof setTimeout> | null = null
+  // The stored row of the offset on screen, as last read or written: what a save at page unload writes beside the edits.
+  let storedOffset: OffsetValues | null = null
   let writingLoadedOffset = false
   let writingLoadedScale = false
   let scaleRead = false
@@ -142,8 +145,8 @@ export function createWorklistStore() {
       } finally {
         state.loading = false
       }
-      if (allKinds.includes(state.kind as Kind)) await loadOffset(state.kind)
-      else await store.setKind(START_KIND)
+      if (kinds.includes(state.kind as Kind)) await loadOffset(state.kind)
+      else await store.setKind(startKind)
     },
 
     /** Gives the list a new kind: saves pending edits, changes every entry's kind, loads its offset; never throws. */
@@ -203,6 +206,37 @@ export function createWorklistStore() {
     flushAll(): Promise<void> {
       flushChain = flushChain.then(saveMarked)
       return flushChain
+    },
+
+    /** Sends every waiting save now (entries, sheet offset, zoom) and resolves once all have ended. Never throws. */
+    async savePending(): Promise<void> {
+      stopEntryTimer()
+      settleOffsetSave()
+      settleScaleSave()
+      await Promise.all([store.flushAll(), offsetSaving])
+    },
+
+    /**
+     * Sends every waiting save at once without waiting for any answer, for a page that is going away: the
+     * requests leave before the page ends, and the main process writes them after it.
+     */
+    sendPendingNow(): void {
+      stopEntryTimer()
+      for (const id of state.dirtyIds) {
+        const entry = state.entries.find((e) => e.id === id)
+        if (entry) sendAtUnload(window.api.entries.update(id, patchOf(entry)))
+      }
+      if (offsetTimer !== null && storedOffset) {
+        clearTimeout(offsetTimer)
+        offsetTimer = null
+        const edits = offsetEdits()
+        sendAtUnload(window.api.offsets.upsert({ profileName: state.offsetProfile, kind: state.kind, ...storedOffset, ...edits }))
+      }
+      if (scaleTimer !== null) {
+        clearTimeout(scaleTimer)
+        scaleTimer = null
+        sendAtUnload(window.api.saveSettings({ previewScale: state.scale }))
+      }
     },
 
     /** Adds an empty waybill with the default sender at the end of the list and makes it active. */
@@ -390,9 +424,11 @@ export function createWorklistStore() {
     settleOffsetSave()
     await offsetSaving
     let loaded: SheetOffset = { top: 0, left: 0 }
+    storedOffset = null
     try {
       const row = unwrapIpc(await window.api.offsets.get(state.offsetProfile, kind))
       loaded = { top: row?.offsetTopMm ?? 0, left: row?.offsetLeftMm ?? 0 }
+      if (row) storedOffset = { offsetTopMm: row.offsetTopMm, offsetLeftMm: row.offsetLeftMm, paperWidthMm: row.paperWidthMm, paperHeightMm: row.paperHeightMm }
     } catch {
       // A missing offset prints unshifted.
     }
@@ -433,13 +469,12 @@ export function createWorklistStore() {
    */
   async function saveOffset(): Promise<void> {
     const kind = state.kind
-    const edits: Partial<OffsetValues> = {}
-    if (editedSides.has('top')) edits.offsetTopMm = state.offset.top
-    if (editedSides.has('left')) edits.offsetLeftMm = state.offset.left
+    const edits = offsetEdits()
     editedSides.clear()
     try {
       const written = await saveOffsetEdits(state.offsetProfile, kind, edits)
       if (state.kind !== kind) return
+      storedOffset = written
       showStoredOffset({
         top: editedSides.has('top') ? undefined : written.offsetTopMm,
         left: editedSides.has('left') ? undefined : written.offsetLeftMm,
@@ -447,6 +482,14 @@ export function createWorklistStore() {
     } catch (e) {
       state.error = errorMessage(e)
     }
+  }
+
+  /** The sides of the offset edited since the last save, as the values to write over the stored row. */
+  function offsetEdits(): Partial<OffsetValues> {
+    const edits: Partial<OffsetValues> = {}
+    if (editedSides.has('top')) edits.offsetTopMm = state.offset.top
+    if (editedSides.has('left')) edits.offsetLeftMm = state.offset.left
+    return edits
   }
 
   async function loadPreviewScale(): Promise<void> {
@@ -470,13 +513,21 @@ export function createWorklistStore() {
 
   function schedulePreviewScaleSave(): void {
     if (scaleTimer !== null) clearTimeout(scaleTimer)
-    scaleTimer = setTimeout(() => {
-      scaleTimer = null
-      window.api.saveSettings({ previewScale: state.scale }).catch((e: unknown) => {
-        // Only the remembered zoom is lost; the zoom on screen stays as it is.
-        console.warn(`saving the preview zoom ${state.scale} failed:`, e)
-      })
-    }, SCALE_SAVE_MS)
+    scaleTimer = setTimeout(savePreviewScale, SCALE_SAVE_MS)
+  }
+
+  /** Sends a waiting zoom save now instead of when its timer fires. */
+  function settleScaleSave(): void {
+    if (scaleTimer !== null) savePreviewScale()
+  }
+
+  function savePreviewScale(): void {
+    if (scaleTimer !== null) clearTimeout(scaleTimer)
+    scaleTimer = null
+    window.api.saveSettings({ previewScale: state.scale }).catch((e: unknown) => {
+      // Only the remembered zoom is lost; the zoom on screen stays as it is.
+      console.warn(`saving the preview zoom ${state.scale} failed:`, e)
+    })
   }
 
   return store
@@ -503,6 +554,11 @@ function senderSnapshot(sender: Sender | null | undefined): SenderSnapshot {
     furikaeNo2: sender?.furikaeNo2 ?? '',
     furikaeNo3: sender?.furikaeNo3 ?? '',
   }
+}
+
+/** A request sent as the page goes away: its answer, if one comes, finds nobody to tell, so it is only logged. */
+function sendAtUnload(request: Promise<unknown>): void {
+  request.catch((e: unknown) => console.warn('a save sent as the page went away failed:', e))
 }
 
 /** A plain copy of the saved fields of a working copy; absent fields stay out, an empty date goes as none. */

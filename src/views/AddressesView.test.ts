@@ -63,6 +63,15 @@ describe('AddressesView list', () => {
     expect(text($('.pvl-list-count'))).toBe('3 件')
   })
 
+  test('names the senders from every sender, whatever page and search the sender screen left', async () => {
+    const senders = Array.from({ length: 61 }, (_, i) => sender(i + 1))
+    await open([address(1, { senderId: 61 }), address(2, { senderId: 2 })], fakeSenderRegister(senders).handlers)
+    const { senderStore } = await import('../stores/senderStore')
+    await senderStore.search('依頼主06')
+    await flushPromises()
+    expect($$('.pvl-address-sender').map(text)).toEqual(['依頼主061', '依頼主002'])
+  })
+
   test('the pager moves to the next page of addressees', async () => {
     const { calls } = await open(Array.from({ length: 51 }, (_, i) => address(i + 1)))
     calls.length = 0

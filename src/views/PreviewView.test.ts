@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Entry } from '../../types/entry'
+import type { AppInfo } from '../../types/ipc'
 import type { Sender } from '../../types/sender'
 import { installFakeApi, type FakeCall } from '../testing/fakeApi'
 
@@ -25,7 +26,7 @@ let confirmAnswers: boolean[]
 let asked: string[]
 
 /** Mounts the screen on a fresh store over a fake main process holding `entries`. */
-async function showScreen(entries: Entry[], handlers: Handlers = {}) {
+async function showScreen(entries: Entry[], handlers: Handlers = {}, appInfo?: Partial<AppInfo>) {
   let stored = entries
   fake = installFakeApi({
     getSettings: () => ({}),
@@ -43,6 +44,7 @@ async function showScreen(entries: Entry[], handlers: Handlers = {}) {
     'senders.list': () => ({ rows: [], total: 0 }),
     ...handlers,
   })
+  if (appInfo) Object.defineProperty(window, 'appInfo', { value: { platform: 'linux', versions: {}, ...appInfo }, configurable: true })
   vi.resetModules()
   const { default: PreviewView } = await import('./PreviewView.vue')
   const { worklistStore: store } = await import('../stores/worklistStore')
@@ -128,12 +130,32 @@ describe('PreviewView toolbar and controls', () => {
     expect((top.element as HTMLInputElement).value).toBe('0')
   })
 
-  test('a kind chosen in the select becomes the list kind', async () => {
-    const { wrapper, store } = await showScreen(list(2))
+  test.each([
+    [true, 'sagawa', [['sagawa']]],
+    [false, 'kuroneko', []],
+  ])('a kind chosen in the select asks first; answered %s, the list kind is %s', async (yes, kind, changes) => {
+    const { wrapper, store } = await showScreen([entry(1), { ...entry(2), kind: 'sagawa' }, entry(3)])
+    confirmAnswers = [yes]
     await wrapper.find('.pvl-kind-select select').setValue('sagawa')
     await flushPromises()
+    expect(asked).toEqual(['2 件の伝票の運送会社を佐川急便に変更しますか？'])
+    expect(store.state.kind).toBe(kind)
+    expect(sent('entries.changeKindAll').map((c) => c.args)).toEqual(changes)
+    expect((wrapper.find('.pvl-kind-select select').element as HTMLSelectElement).value).toBe(kind)
+  })
+
+  test('on an empty list, or one whose entries all have the chosen kind, the kind changes without a question', async () => {
+    const { wrapper, store } = await showScreen([])
+    await wrapper.find('.pvl-kind-select select').setValue('yupack')
+    await flushPromises()
+    expect(asked).toEqual([])
+    expect(store.state.kind).toBe('yupack')
+  })
+
+  test('a build of one carrier offers its own kinds only, and an empty list starts on the first of them', async () => {
+    const { wrapper, store } = await showScreen([], {}, { kinds: ['sagawa'] })
+    expect(wrapper.findAll('.pvl-kind-select option').map((o) => o.attributes('value'))).toEqual(['sagawa'])
     expect(store.state.kind).toBe('sagawa')
-    expect(sent('entries.changeKindAll').map((c) => c.args)).toEqual([['sagawa']])
   })
 })
 
@@ -224,6 +246,7 @@ describe('PreviewView output answers', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T15:30:00Z'))
     const { wrapper } = await showScreen(list(1), { 'print.toPdf': () => ({ ok: false, canceled: true }) })
+    confirmAnswers = [true]
     await wrapper.find('.pvl-kind-select select').setValue('yupack')
     await flushPromises()
     await wrapper.find('.pvl-pdf').trigger('click')

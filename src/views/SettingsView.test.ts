@@ -66,9 +66,23 @@ describe('print offsets', () => {
       ['kuroneko', 'yupack', 'sagawa', 'fukuyama', 'furikae', 'letterpack370', 'chokei3'].map((kind) => ['default', kind]),
     )
     expect(rowValues(wrapper, 'sagawa')).toEqual(['-1.5', '2', '200', '290'])
-    expect(rowValues(wrapper, 'furikae')).toEqual(['0', '0', '210', '297'])
-    expect(rowValues(wrapper, 'chokei3')).toEqual(['0', '0', '210', '297'])
     expect(row(wrapper, 'furikae').text()).toContain('● 郵便払込票')
+  })
+
+  test.each([
+    ['furikae', 210, 297, ['297', '210']],
+    ['chokei3', 210, 297, ['120', '235']],
+    ['kuroneko', 210, 297, ['210', '297']],
+    ['chokei3', 200, 297, ['200', '297']],
+  ])('a %s row holding %s × %s shows the paper %j, as printing takes it', async (kind, width, height, shown) => {
+    const { wrapper } = await showScreen(offsetHandlers([{ kind, paperWidthMm: width, paperHeightMm: height }]))
+    expect(rowValues(wrapper, kind).slice(2)).toEqual(shown)
+    // a save of another field shows the paper the same way
+    const input = field(wrapper, kind, 'offsetTopMm')
+    await input.setValue('1')
+    await input.trigger('change')
+    await flushPromises()
+    expect(rowValues(wrapper, kind)).toEqual(['1', '0', ...shown])
   })
 
   test.each([

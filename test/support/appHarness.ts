@@ -13,6 +13,8 @@ export type HarnessRequest =
   | { id: number; kind: 'dialogCalls' }
   | { id: number; kind: 'screenshot'; path: string }
   | { id: number; kind: 'keyboard'; method: 'press' | 'down' | 'up' | 'type'; key: string }
+  | { id: number; kind: 'closePage' }
+  | { id: number; kind: 'click'; x: number; y: number }
 
 const script = JSON.parse(process.env.PVL_TEST_DIALOGS ?? '{}')
 const { provider, calls } = scriptedDialogs(script)
@@ -36,6 +38,9 @@ process.on('message', async (request: HarnessRequest) => {
     else if (!win) throw new Error('no main window')
     else if (request.kind === 'screenshot') value = await win.page.screenshot({ path: request.path as `${string}.png` })
     else if (request.kind === 'page') value = await win.page.evaluate(request.expression)
+    // the browser closing its tab, as the window's close button has it do, with the page's unload handlers
+    else if (request.kind === 'closePage') value = await win.page.close()
+    else if (request.kind === 'click') value = await win.page.mouse.click(request.x, request.y)
     else if (request.kind === 'keyboard') value = await win.page.keyboard[request.method](request.key as KeyInput)
     else value = await (win as unknown as Record<string, (...a: unknown[]) => unknown>)[request.method](...request.args)
     process.send!({ id: request.id, ok: true, value })

@@ -8,9 +8,17 @@ export function lowestContrast(selector: string): string {
   return `(${MEASURE})(${JSON.stringify(selector)})`
 }
 
-const MEASURE = `(selector) => {
-  const root = document.querySelector(selector)
-  if (!root) return null
+/**
+ * A page expression that answers the contrast ratio of the focused element's focus ring (its outline) against what
+ * lies around it: the surface behind the element for a ring drawn outside it, the element's own for one drawn
+ * inside, as `{ ratio, ring }`; a ratio of 0 when the element shows no ring.
+ */
+export function focusRingContrast(): string {
+  return `(${RING})()`
+}
+
+// The colour helpers that both measures use.
+const HELPERS = `
   const parse = (css) => {
     const m = /rgba?\\(([^)]+)\\)/.exec(css)
     if (!m) return null
@@ -42,6 +50,12 @@ const MEASURE = `(selector) => {
     const [r, g, b] = rgb.slice(0, 3).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
     return 0.2126 * r + 0.7152 * g + 0.0722 * b
   }
+`
+
+const MEASURE = `(selector) => {
+  const root = document.querySelector(selector)
+  if (!root) return null
+  ${HELPERS}
   let lowest = null
   for (const el of [root, ...root.querySelectorAll('*')]) {
     const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('').trim()
@@ -53,4 +67,15 @@ const MEASURE = `(selector) => {
     if (!lowest || ratio < lowest.ratio) lowest = { ratio, text: own }
   }
   return lowest
+}`
+
+const RING = `() => {
+  ${HELPERS}
+  const el = document.activeElement
+  const style = getComputedStyle(el)
+  if (style.outlineStyle === 'none' || !(parseFloat(style.outlineWidth) > 0)) return { ratio: 0, ring: 'none' }
+  const behind = backdrop(parseFloat(style.outlineOffset) < 0 ? el : el.parentElement)
+  const ring = over(parse(style.outlineColor), behind)
+  const [hi, lo] = [luminance(ring), luminance(behind)].sort((a, b) => b - a)
+  return { ratio: (hi + 0.05) / (lo + 0.05), ring: style.outlineColor }
 }`

@@ -77,6 +77,20 @@ describe('addresses.list', () => {
     expect(names(addresses.list({ keyword }).rows)).toEqual(expected)
   })
 
+  test.for([
+    ['530', ['全角']],
+    ['530-0001', ['全角']],
+    ['５５１', ['半角']],
+    ['０９０', ['全角']],
+    ['0001', ['全角']],
+  ] as const)('digits of either width match: keyword %j keeps %j', ([keyword, expected], { db }) => {
+    insertAddresses(db, [
+      { name: '全角', zipcode: '５３０－０００１', tel: '０９０１２３４' },
+      { name: '半角', zipcode: '5512345' },
+    ])
+    expect(names(addresses.list({ keyword }).rows)).toEqual(expected)
+  })
+
   test('a page of matches: limit and offset apply after the count', ({ db }) => {
     insertAddresses(db, [{ name: 'x1' }, { name: 'x2' }, { name: 'x3' }, { name: 'y' }])
     const page = addresses.list({ keyword: 'x', limit: 1, offset: 1 })

@@ -77,15 +77,17 @@ describe('list', () => {
       ['digits of the postal code', { keyword: '0001' }, ['Smith', '山田 太郎 様']],
       ['ASCII letters in any case', { keyword: 'SMITH' }, ['Smith']],
       ['a leading blank, untrimmed', { keyword: ' 山田' }, []],
-      ['"%" matches everything', { keyword: '%' }, ['50%引き', 'Smith', '山田 太郎 様']],
+      ['"%" matches everything', { keyword: '%' }, ['全角 花子', '50%引き', 'Smith', '山田 太郎 様']],
       ['"_" matches any one character', { keyword: 'S_ith' }, ['Smith']],
       ['quotes and SQL stay text', { keyword: "' OR 1=1 --" }, []],
       ['an exact kind', { kind: 'yupack' }, ['Smith']],
       ['a part of a kind matches nothing', { kind: 'kuro' }, []],
       ['a kind in other letters matches nothing', { kind: 'YUPACK' }, []],
       ['keyword and kind together', { keyword: '0001', kind: 'kuroneko' }, ['山田 太郎 様']],
+      ['full-width digits find ASCII ones', { keyword: '１５０' }, ['山田 太郎 様']],
+      ['ASCII digits find full-width ones', { keyword: '230' }, ['全角 花子']],
     ] as const)('%s', ([, query, names], { db }) => {
-      addHistories(db, records)
+      addHistories(db, [...records, { recipient_name: '全角 花子', recipient_zipcode: '２３０－００５１', kind: 'sagawa' }])
       expect(histories.list(query).rows.map((r) => r.recipientName)).toEqual(names)
     })
   })

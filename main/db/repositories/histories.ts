@@ -3,6 +3,7 @@ import type { PagedResult } from '../../../types/list'
 import { buildUpdate, rowToObj, rowsToObjs, type Row } from '../_util'
 import { getDb } from '../db'
 import { capKeyword } from '../pagedList'
+import { searchable, searchKeyword } from '../searchText'
 import { _nextPosition } from './entries'
 import { ENTRY_ITEMS, HISTORY_ITEMS, itemCopier, itemReader, itemWriter } from './_itemSlots'
 import { HISTORY_COLUMNS, HISTORY_FIELDS } from './_snapshot'
@@ -27,8 +28,8 @@ const DEFAULT_LIMIT = 200
 const FILTERS: readonly Filter[] = [
   {
     field: 'keyword',
-    sql: '(recipient_name LIKE @keyword OR recipient_zipcode LIKE @keyword)',
-    value: (keyword) => `%${capKeyword(keyword)}%`,
+    sql: `(${searchable('recipient_name')} LIKE @keyword OR ${searchable('recipient_zipcode')} LIKE @keyword)`,
+    value: (keyword) => `%${searchKeyword(capKeyword(keyword))}%`,
   },
   { field: 'kind', sql: 'kind = @kind', value: (kind) => kind },
   { field: 'dateFrom', sql: 'printed_at >= @dateFrom', value: (date) => date },
@@ -37,7 +38,8 @@ const FILTERS: readonly Filter[] = [
 
 /**
  * One page of the history, newest first (by `printedAt`, then id): the records whose name or postal
- * code contains the keyword (its first 200 characters, by LIKE, untrimmed, so `%` and `_` act as wildcards), of the kind, and
+ * code contains the keyword (its first 200 characters, by LIKE, untrimmed, so `%` and `_` act as wildcards; digits of either
+ * width match), of the kind, and
  * stamped from the `dateFrom` day to the `dateTo` day (UTC) inclusive. 200 rows unless asked otherwise.
  */
 export function list(query?: HistoryQuery | null): PagedResult<History> {

@@ -28,13 +28,14 @@ describe('items.list', () => {
   })
 
   test.for([
-    ['%', ['100%', 'Book', 'a_c', 'abc']],
-    ['_', ['100%', 'Book', 'a_c', 'abc']],
+    ['%', ['100%', 'Book', 'a_c', 'abc', '１０号']],
+    ['_', ['100%', 'Book', 'a_c', 'abc', '１０号']],
     ['a_c', ['a_c', 'abc']],
     ['BOOK', ['Book']],
-    ['0%', ['100%']],
+    ['0%', ['100%', '１０号']],
+    ['１０', ['100%', '１０号']],
   ] as const)('keyword %j keeps %j', ([keyword, expected], { db }) => {
-    insertNames(db, ['abc', 'a_c', 'Book', '100%'])
+    insertNames(db, ['abc', 'a_c', 'Book', '100%', '１０号'])
     expect(names(items.list({ keyword }).rows)).toEqual(expected)
   })
 
@@ -99,9 +100,9 @@ describe('items.suggest', () => {
     ['b', ['B1', 'b0', 'bx']],
     ['a_', ['a_1', 'ab1']],
     ['ab', ['ab1']],
-    ['1', []],
+    ['1', ['１ケース']],
   ] as const)('prefix %j answers %j', ([prefix, expected], { db }) => {
-    insertNames(db, ['bx', 'ab1', 'B1', 'a_1', 'b0'])
+    insertNames(db, ['bx', 'ab1', 'B1', 'a_1', 'b0', '１ケース'])
     expect(names(items.suggest(prefix))).toEqual(expected)
   })
 })

@@ -3,6 +3,7 @@ import type { ListQuery, PagedResult } from '../../../types/list'
 import { rowToObj, rowsToObjs, type Row } from '../_util'
 import { getDb } from '../db'
 import { capKeyword, listPage } from '../pagedList'
+import { searchable, searchKeyword } from '../searchText'
 
 const SUGGESTIONS = 20
 
@@ -29,11 +30,14 @@ export function remove(id: number): void {
   getDb().prepare('DELETE FROM items WHERE id = ?').run(id)
 }
 
-/** Up to 20 names, by ascending name, that begin with the prefix's first 200 characters (`%` and `_` in it act as wildcards). */
+/**
+ * Up to 20 names, by ascending name, that begin with the prefix's first 200 characters (`%` and `_` in it act as
+ * wildcards; digits of either width match).
+ */
 export function suggest(prefix: string): ItemName[] {
   const rows = getDb()
-    .prepare("SELECT * FROM items WHERE name LIKE ? || '%' ORDER BY name LIMIT ?")
-    .all(capKeyword(prefix), SUGGESTIONS) as Row[]
+    .prepare(`SELECT * FROM items WHERE ${searchable('name')} LIKE ? || '%' ORDER BY name LIMIT ?`)
+    .all(searchKeyword(capKeyword(prefix)), SUGGESTIONS) as Row[]
   return rowsToObjs<ItemName>(rows)
 }
 

@@ -189,6 +189,7 @@ describe('senders.list', () => {
     [' 太郎', ['山田 太郎商店']],
     ['太郎 ', []],
     ['', ['100% Pure', 'ACME', 'a_b', '山田 太郎商店']],
+    ['１００', ['100% Pure']],
   ] as const)('keyword %j keeps %j', ([keyword, expected], { db }) => {
     insertSenders(db, [
       { name: 'ACME', contactName: 'suzuki' },

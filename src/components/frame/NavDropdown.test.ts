@@ -69,4 +69,28 @@ describe('NavDropdown', () => {
     w.unmount()
     expect(remove).toHaveBeenCalledWith('mousedown', listener)
   })
+
+  test('Escape closes the open menu and gives the focus from inside it back to the toggle', async () => {
+    const w = mountDropdown()
+    await w.find('button').trigger('click')
+    const inner = w.find('.inner').element as HTMLElement
+    inner.tabIndex = 0
+    inner.focus()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await w.vm.$nextTick()
+    expect(w.find('button').attributes('aria-expanded')).toBe('false')
+    expect(document.activeElement).toBe(w.find('button').element)
+  })
+
+  test('the focus moving to something outside closes the menu; to its inside, or to nothing, it does not', async () => {
+    const outside = document.body.appendChild(document.createElement('button'))
+    const w = mountDropdown()
+    const toggle = w.find('button')
+    await toggle.trigger('click')
+    await toggle.trigger('focusout', { relatedTarget: w.find('.inner').element })
+    await toggle.trigger('focusout', { relatedTarget: null })
+    expect(toggle.attributes('aria-expanded')).toBe('true')
+    await toggle.trigger('focusout', { relatedTarget: outside })
+    expect(toggle.attributes('aria-expanded')).toBe('false')
+  })
 })

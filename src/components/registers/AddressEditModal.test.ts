@@ -73,7 +73,7 @@ describe('AddressEditModal for a new addressee', () => {
   test.each([
     ['a default sender on the page', [sender(1), sender(2, { isDefault: 1 })], '', 2],
     ['no sender marked default', [sender(1), sender(2)], '', null],
-    ['the default sender off the searched page', [sender(1, { name: '甲' }), sender(2, { name: '乙', isDefault: 1 })], '甲', null],
+    ['the default sender off the sender screen\'s searched page', [sender(1, { name: '甲' }), sender(2, { name: '乙', isDefault: 1 })], '甲', 2],
   ])('with %s it opens with the default sender, if any, chosen', async (_, senders, keyword, chosen) => {
     const { calls } = await open({ senders, keyword })
     expect($('.modal-title').textContent).toBe('新規お届け先')
@@ -82,13 +82,22 @@ describe('AddressEditModal for a new addressee', () => {
     expect(sent(calls, 'addresses.create')[0][0]).toMatchObject({ senderId: chosen })
   })
 
-  test('an empty sender store is reloaded without waiting, and its senders fill the select', async () => {
+  test('every sender is read when none were, without waiting: they fill the select, and the default one is chosen', async () => {
     const { calls } = await open({ senders: [], handlers: { 'senders.list': () => ({ rows: [sender(5, { name: '本社', isDefault: 1 })], total: 1 }) } })
-    expect(sent(calls, 'senders.list')).toHaveLength(1)
+    expect(sent(calls, 'senders.list')).toEqual([[expect.objectContaining({ keyword: '', offset: 0 })]])
     const options = [...$<HTMLSelectElement>('.pvl-address-sender').options].map((o) => o.textContent?.trim())
     expect(options).toEqual(['— 指定なし —', '本社（既定）'])
-    // the default was looked for before the reload ended
-    expect($<HTMLSelectElement>('.pvl-address-sender').selectedIndex).toBe(0)
+    expect($<HTMLSelectElement>('.pvl-address-sender').selectedIndex).toBe(1)
+  })
+
+  test('the select offers every sender, also those past the sender screen\'s page, and the name typed meanwhile stays', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => sender(i + 1, { isDefault: i === 249 ? 1 : 0 }))
+    const { calls } = await open({ senders: many, keyword: '依頼主00' })
+    expect(sent(calls, 'senders.list').map(([q]) => q.offset)).toEqual([0, 200])
+    expect($<HTMLSelectElement>('.pvl-address-sender').options).toHaveLength(251)
+    await type('.pvl-address-name', '佐藤')
+    await click('.pvl-address-save')
+    expect(sent(calls, 'addresses.create')[0][0]).toMatchObject({ name: '佐藤', senderId: 250 })
   })
 
   test('a name of blanks only is refused without a request', async () => {

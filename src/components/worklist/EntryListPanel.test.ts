@@ -171,7 +171,7 @@ describe('EntryListPanel rows', () => {
     await rows()[2].trigger('click')
     expect(worklistStore.state.activeId).toBe(3)
     expect(rows().map((r) => r.classes().includes('is-active'))).toEqual([false, false, true])
-    await rows()[1].find('button[title="削除"]').trigger('click')
+    await rows()[1].find('button[title="削除（Delete キー）"]').trigger('click')
     expect(worklistStore.state.activeId).toBe(3)
     expect(confirms).toEqual(['「宛先2」をワークリストから削除しますか？'])
   })
@@ -323,7 +323,7 @@ describe('EntryListPanel destructive actions', () => {
   const cases = [
     {
       name: 'deleting an unnamed entry',
-      click: (w: VueWrapper) => w.findAll('button[title="削除"]')[1].trigger('click'),
+      click: (w: VueWrapper) => w.findAll('button[title="削除（Delete キー）"]')[1].trigger('click'),
       question: '「未入力」をワークリストから削除しますか？',
       request: 'entries.remove',
       failure: '削除失敗: locked',
@@ -365,7 +365,7 @@ describe('EntryListPanel destructive actions', () => {
 
   test('deleting on yes removes the entry', async () => {
     const w = render(list(), { 'entries.remove': () => null })
-    await w.findAll('button[title="削除"]')[0].trigger('click')
+    await w.findAll('button[title="削除（Delete キー）"]')[0].trigger('click')
     await settle()
     expect(fake!.calls).toEqual([{ name: 'entries.remove', args: [1] }])
     expect(rowNames(w)).toEqual(['（未入力）'])
