@@ -17,6 +17,7 @@ import { bridge } from './shell/bridge'
 import { findBrowser } from './shell/browserPath'
 import { dialogs, setDialogProvider, type DialogProvider } from './shell/dialogs'
 import { releaseInstanceLock, takeInstanceLock } from './shell/instanceLock'
+import { clearTempFolder } from './shell/tempFolder'
 import { getApplicationMenu, setApplicationMenu, type MenuTemplate } from './shell/menu'
 import { openInSystemBrowser } from './shell/systemBrowser'
 import { systemDialogs } from './shell/systemDialogs'
@@ -56,6 +57,8 @@ export async function start(options: { dialogs?: DialogProvider } = {}): Promise
       return app.quit(0)
     }
     app.onQuit('instance lock', releaseInstanceLock)
+    // what a crashed run left there; no other instance uses the folder while the lock is held
+    clearTempFolder()
     await step(() => app.whenReady(), () => 'ブラウザが見つかりません。Chromium をインストールするか、PVL_BROWSER でブラウザを指定してください。')
     windowState.init(dataDir)
     registerIpc()

@@ -1,5 +1,4 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { PaperSize } from '../types/layout'
@@ -9,6 +8,7 @@ import { errorMessage } from './errorMessage'
 import { openHiddenWindow, pageSizeMm, type HiddenWindow, type PdfRenderOptions } from './shell/hiddenWindows'
 import { PRINT_WINDOW_TITLE, printWithDialog } from './shell/printDialog'
 import { hasPrintingService, listSystemPrinters, printPdfSilently, type SilentPrintOptions } from './shell/systemPrinter'
+import { tempFolder } from './shell/tempFolder'
 import type { MainWindow } from './shell/window'
 
 /** Kind id -> the picture's data address; filled on first read, kept for the process. */
@@ -17,7 +17,7 @@ export const BG_CACHE = new Map<string, string>()
 /** Margins none: the print document places everything from the paper's own corner. */
 export const NO_MARGINS = { top: 0, right: 0, bottom: 0, left: 0 } as const
 
-/** A job's document in the system's temporary folder and the step that removes it. */
+/** A job's document in the application's temporary folder and the step that removes it. */
 export interface TempFile {
   file: string
   cleanup(): void
@@ -77,10 +77,10 @@ export function inlineBackground(html: string, kind: string): string {
   return html.split(BG_PLACEHOLDER).join(getBackgroundDataUrl(kind))
 }
 
-/** Writes the document to `pvl-print-<pid>-<counter>.html` in the temporary folder, for this job alone. */
+/** Writes the document to `pvl-print-<pid>-<counter>.html` in the application's temporary folder, for this job alone. */
 export function writeTempHtml(html: string): TempFile {
   for (;;) {
-    const file = join(tmpdir(), `pvl-print-${process.pid}-${tempCounter++}.html`)
+    const file = join(tempFolder(), `pvl-print-${process.pid}-${tempCounter++}.html`)
     try {
       // 'wx': never write through a file or link that someone else left under that name.
       writeFileSync(file, UTF8_BOM + html, { encoding: 'utf8', flag: 'wx', mode: 0o600 })

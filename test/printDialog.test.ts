@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, toPrinter, writeTempHtml } from '../main/print'
@@ -17,6 +16,7 @@ import { tempDir } from './support/db'
 import { haveDesktop, noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, sheetDocument, writePictures } from './support/printFixtures'
 import { skipWhen } from './support/skipping'
+import { tempFolder } from '../main/shell/tempFolder'
 
 const A4 = { width: 210, height: 297 }
 
@@ -27,7 +27,7 @@ beforeEach(() => {
   setPictureRoot(pictures.dir)
 })
 afterEach(() => {
-  expect(readdirSync(tmpdir()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
+  expect(readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
   setPictureRoot()
   pictures.remove()
 })

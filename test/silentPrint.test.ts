@@ -9,12 +9,13 @@ import { lpArguments, pageRanges, printPdfSilently } from '../main/shell/systemP
 import { cupsQueue, newPdf, pdfsIn, QUEUE } from './support/cups'
 import { expectPdfPages, sheetDocument } from './support/printFixtures'
 import { skipWhen } from './support/skipping'
+import { tempFolder } from '../main/shell/tempFolder'
 
 const FURIKAE = { width: 297, height: 210 }
 const cups = cupsQueue()
 
 afterEach(async () => {
-  expect(readdirSync(tmpdir()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
+  expect(readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
   expect(await hiddenPageCount()).toBe(0)
 })
 afterAll(() => closeHiddenBrowser())
