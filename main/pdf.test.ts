@@ -173,6 +173,16 @@ describe('exportPdf', () => {
     expectPdfPages(file, 1, 150, 150)
   })
 
+  test.each([
+    ['the second and third', [2, 3], ['二', '三']],
+    ['the first and third, out of order', [3, 1], ['一', '三']],
+  ])('pages: writes %s of four sheets alone', async (_, pages, texts) => {
+    const file = join(out.dir, 'chosen.pdf')
+    await exportPdf(sheetDocument({ paper: A4, texts: ['一', '二', '三', '四'] }), file, { paperSize: A4, pages })
+    expectPdfPages(file, 2, 210, 297)
+    expect(pdfText(file).split('\f').slice(0, 2).map((t) => t.trim())).toEqual(texts)
+  })
+
   test("a renderer's refusal fails with its message, writing nothing", async () => {
     const file = join(out.dir, 'refused.pdf')
     await expect(exportPdf('<p>一</p>', file, { pageSize: { width: 0, height: 210000 } })).rejects.toThrow(/paper width/)

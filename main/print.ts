@@ -6,10 +6,9 @@ import { BG_PLACEHOLDER, type PageSize, type SystemPrinter } from '../types/prin
 import type { IpcResult } from '../types/ipc'
 import { errorMessage } from './errorMessage'
 import { openHiddenWindow, pageSizeMm, type HiddenWindow, type PdfRenderOptions } from './shell/hiddenWindows'
-import { PRINT_WINDOW_TITLE, printWithDialog } from './shell/printDialog'
-import { hasPrintingService, listSystemPrinters, printPdfSilently, type SilentPrintOptions } from './shell/systemPrinter'
+import { PRINT_WINDOW_TITLE } from './shell/printDialog'
+import { listSystemPrinters } from './shell/systemPrinter'
 import { tempFolder } from './shell/tempFolder'
-import type { MainWindow } from './shell/window'
 
 /** Kind id -> the picture's data address; filled on first read, kept for the process. */
 export const BG_CACHE = new Map<string, string>()
@@ -119,36 +118,6 @@ export function readPrintJob(payload: unknown): PrintJob {
     defaultName: optionalText('defaultName', p.defaultName),
     printer: optionalText('printer', p.printer),
     silent: optionalFlag('silent', p.silent),
-  }
-}
-
-/**
- * `print.toPrinter`: prints the document on the named or the default printer, silently through the
- * system's printing service, or else after the browser's print dialog in a print window of its own. For
- * a printer, the dialog's choices of printer, pages, copies, sides and colour go to the printing service
- * with the kind's paper size, as silent printing does; saving as PDF stays the dialog's own.
- */
-export async function toPrinter(payload: unknown, mainWindow: MainWindow | null): Promise<IpcResult<{ ok: true }>> {
-  let temp: TempFile | undefined
-  try {
-    const job = readPrintJob(payload)
-    const html = inlineBackground(job.html, job.kind)
-    const pageSize = resolvePageSize(job.paperSize)
-    // The sheet goes to the queue at the kind's own paper size, however the dialog's paper is set.
-    const printAtSize = async (options: Omit<SilentPrintOptions, 'pageSize'>) =>
-      printPdfSilently(await renderPdf(html, { pageSize, margins: NO_MARGINS }), { ...options, pageSize })
-    if (job.silent) {
-      await printAtSize({ printer: job.printer })
-    } else {
-      temp = writeTempHtml(dialogCopy(html, pageSize))
-      // Without the printing service (Windows) the dialog prints by itself, on the paper chosen there.
-      await printWithDialog(mainWindow, { file: temp.file, pageSize }, hasPrintingService() ? printAtSize : undefined)
-    }
-    return { ok: true, data: { ok: true } }
-  } catch (err) {
-    return { ok: false, error: errorMessage(err) }
-  } finally {
-    temp?.cleanup()
   }
 }
 
