@@ -149,7 +149,7 @@ export async function listPrinters(hasMainWindow: () => boolean): Promise<IpcRes
 }
 
 /**
- * The copy of a document that the browser's print dialog shows and saves as PDF. The dialog takes paper
+ * The copy of a document that the browser's print dialog shows (and, on Windows, prints). The dialog takes paper
  * size, margins and background printing from the document, which carries none of them, so the copy does,
  * and the print window's title; its own policy lets through only inline styles and `data:` pictures, and
  * no script.
