@@ -51,9 +51,17 @@ export async function printWithDialog(win: MainWindow | null, job: { file: strin
   const onTarget = (target: Target) => {
     if (hooked.has(target) || !target.url().startsWith(PREVIEW_URL)) return
     hooked.add(target)
+    // A failure closes the dialog as a finished job would, and is answered once it has closed.
     takeOverPreview(target, job.pageSize, {
       print: outputs.print && ((choices) => outputs.print!(choices).catch(failed)),
-      savePdf: (pages) => outputs.savePdf(pages).catch((error) => (failed(error), true)),
+      savePdf: async (pages) => {
+        try {
+          return await outputs.savePdf(pages)
+        } catch (error) {
+          failed(error)
+          return true
+        }
+      },
     }).then(
       () => void (takenOver = true),
       (err) => giveUp(String(err)),
