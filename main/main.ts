@@ -9,7 +9,8 @@ import { close as closeDb, DB_FILE, getDbPath, init as initDb } from './db/db'
 import * as settings from './db/repositories/settings'
 import { seedForProduct } from './db/seed'
 import { exportPdfRequest, toPdf } from './pdf'
-import { listPrinters, toPrinter } from './print'
+import { listPrinters } from './print'
+import { toPrinter } from './printer'
 import { register } from './ipc'
 import { product } from './product'
 import { app } from './shell/app'
@@ -18,6 +19,7 @@ import { bridge } from './shell/bridge'
 import { findBrowser } from './shell/browserPath'
 import { dialogs, setDialogProvider, type DialogProvider } from './shell/dialogs'
 import { releaseInstanceLock, takeInstanceLock } from './shell/instanceLock'
+import { clearTempFolder } from './shell/tempFolder'
 import { getApplicationMenu, setApplicationMenu, type MenuTemplate } from './shell/menu'
 import { openInSystemBrowser } from './shell/systemBrowser'
 import { systemDialogs } from './shell/systemDialogs'
@@ -59,6 +61,8 @@ export async function start(options: { dialogs?: DialogProvider } = {}): Promise
       return app.quit(0)
     }
     app.onQuit('instance lock', releaseInstanceLock)
+    // what a crashed run left there; no other instance uses the folder while the lock is held
+    clearTempFolder()
     if (!existsSync(PAGE)) throw new StartupFailure(`画面のファイルがありません: ${PAGE}`, NEXT_STEP.build)
     await step(() => app.whenReady(), () => 'ブラウザが見つかりません。Chromium をインストールするか、PVL_BROWSER でブラウザを指定してください。')
     windowState.init(dataDir)

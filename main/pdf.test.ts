@@ -1,5 +1,4 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { tempDir } from '../test/support/db'
@@ -9,6 +8,7 @@ import { exportPdf, exportPdfRequest, toPdf } from './pdf'
 import { setPictureRoot } from './print'
 import { setDialogProvider, type DialogProvider } from './shell/dialogs'
 import { closeHiddenBrowser, hiddenPageCount } from './shell/hiddenWindows'
+import { tempFolder } from './shell/tempFolder'
 
 const A4 = { width: 210, height: 297 }
 /** The main window that owns the dialogs. */
@@ -18,7 +18,7 @@ const MISSING_PICTURE = /^背景画像が見つかりません: letterpack370 \(
 let pictures: ReturnType<typeof tempDir>
 let out: ReturnType<typeof tempDir>
 
-const tempFilesOfThisProcess = () => readdirSync(tmpdir()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))
+const tempFilesOfThisProcess = () => readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))
 
 function script(...files: (string | undefined)[]) {
   const scripted = scriptedDialogs({ files })
@@ -157,7 +157,7 @@ describe('exportPdf', () => {
       // Each job took one number; the next file takes the third.
       const next = print.writeTempHtml('')
       next.cleanup()
-      expect(next.file).toBe(join(tmpdir(), `pvl-print-${process.pid}-2.html`))
+      expect(next.file).toBe(join(tempFolder(), `pvl-print-${process.pid}-2.html`))
     } finally {
       await shell.closeHiddenBrowser()
     }
@@ -171,6 +171,16 @@ describe('exportPdf', () => {
       margins: { top: 10, right: 10, bottom: 10, left: 10 },
     })
     expectPdfPages(file, 1, 150, 150)
+  })
+
+  test.each([
+    ['the second and third', [2, 3], ['二', '三']],
+    ['the first and third, out of order', [3, 1], ['一', '三']],
+  ])('pages: writes %s of four sheets alone', async (_, pages, texts) => {
+    const file = join(out.dir, 'chosen.pdf')
+    await exportPdf(sheetDocument({ paper: A4, texts: ['一', '二', '三', '四'] }), file, { paperSize: A4, pages })
+    expectPdfPages(file, 2, 210, 297)
+    expect(pdfText(file).split('\f').slice(0, 2).map((t) => t.trim())).toEqual(texts)
   })
 
   test("a renderer's refusal fails with its message, writing nothing", async () => {

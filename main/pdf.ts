@@ -4,10 +4,11 @@ import type { PaperSize } from '../types/layout'
 import type { ExportPdfResult, PageSize } from '../types/print'
 import type { IpcResult } from '../types/ipc'
 import { isLiveDatabaseFile } from './db/liveFiles'
-import { inlineBackground, NO_MARGINS, readPrintJob, renderPdf, resolvePageSize } from './print'
+import { inlineBackground, NO_MARGINS, readPrintJob, renderPdf, resolvePageSize, type PrintJob } from './print'
 import { replaceFile } from './replaceFile'
 import { dialogs, type DialogOwner } from './shell/dialogs'
 import type { PageMargins } from './shell/hiddenWindows'
+import { pageRanges } from './shell/systemPrinter'
 
 export interface ExportPdfOptions {
   /** Millimetres; A4 when missing. */
@@ -16,6 +17,8 @@ export interface ExportPdfOptions {
   pageSize?: PageSize
   /** Takes the place of margins none. */
   margins?: PageMargins
+  /** The sheets to write, counted from 1; every sheet when missing. */
+  pages?: number[]
 }
 
 const PDF_FILTERS = [{ name: 'PDF', extensions: ['pdf'] }]
@@ -32,6 +35,7 @@ export async function exportPdf(html: string, filePath: string, options: ExportP
   const pdf = await renderPdf(html, {
     pageSize: options.pageSize ?? resolvePageSize(options.paperSize),
     margins: options.margins ?? NO_MARGINS,
+    pageRanges: options.pages?.length ? pageRanges(options.pages) : undefined,
   })
   writeReplacing(filePath, pdf)
 }
@@ -40,14 +44,23 @@ export async function exportPdf(html: string, filePath: string, options: ExportP
 export async function toPdf(payload: unknown, owner: DialogOwner | null): Promise<IpcResult<{ filePath: string }>> {
   try {
     const job = readPrintJob(payload)
-    const html = inlineBackground(job.html, job.kind)
-    const filePath = await askPdfPath(job.defaultName ?? `delivery-${job.kind}.pdf`, owner)
+    const filePath = await savePdfAs(inlineBackground(job.html, job.kind), job, owner, { paperSize: job.paperSize })
     if (!filePath) return { ok: false, canceled: true }
-    await exportPdf(html, filePath, { paperSize: job.paperSize })
     return { ok: true, data: { filePath } }
   } catch (err) {
     return { ok: false, error: errorMessage(err) }
   }
+}
+
+/**
+ * Asks where to save a print job's document (its form picture put in) as PDF, proposing the window's
+ * own name or else `delivery-<kind>.pdf`, and writes it there through `exportPdf`. Answers the path, or
+ * undefined when the user cancelled.
+ */
+export async function savePdfAs(html: string, job: PrintJob, owner: DialogOwner | null, options: ExportPdfOptions): Promise<string | undefined> {
+  const filePath = await askPdfPath(job.defaultName ?? `delivery-${job.kind}.pdf`, owner)
+  if (filePath) await exportPdf(html, filePath, options)
+  return filePath
 }
 
 /**

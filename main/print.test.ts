@@ -1,9 +1,9 @@
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { tempDir } from '../test/support/db'
 import { TINY_JPEG, writePictures } from '../test/support/printFixtures'
+import { tempFolder } from './shell/tempFolder'
 import {
   BG_CACHE,
   getBackgroundDataUrl,
@@ -104,14 +104,14 @@ describe('inlineBackground', () => {
 })
 
 describe('writeTempHtml', () => {
-  const ours = () => readdirSync(tmpdir()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))
+  const ours = () => readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))
 
   test('writes consecutive numbered UTF-8 files that cleanup removes, twice without harm', () => {
     const a = writeTempHtml('<p>宛名</p>')
     const b = writeTempHtml('')
     const n = Number(/-(\d+)\.html$/.exec(a.file)?.[1])
-    expect(a.file).toBe(join(tmpdir(), `pvl-print-${process.pid}-${n}.html`))
-    expect(b.file).toBe(join(tmpdir(), `pvl-print-${process.pid}-${n + 1}.html`))
+    expect(a.file).toBe(join(tempFolder(), `pvl-print-${process.pid}-${n}.html`))
+    expect(b.file).toBe(join(tempFolder(), `pvl-print-${process.pid}-${n + 1}.html`))
     expect(readFileSync(a.file, 'utf8').replace(/^\ufeff/, '')).toBe('<p>宛名</p>')
     a.cleanup()
     b.cleanup()
@@ -123,7 +123,7 @@ describe('writeTempHtml', () => {
     const first = writeTempHtml('')
     first.cleanup()
     const n = Number(/-(\d+)\.html$/.exec(first.file)?.[1])
-    const planted = join(tmpdir(), `pvl-print-${process.pid}-${n + 1}.html`)
+    const planted = join(tempFolder(), `pvl-print-${process.pid}-${n + 1}.html`)
     writeFileSync(planted, 'not yours')
     try {
       const next = writeTempHtml('<p>job</p>')

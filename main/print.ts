@@ -1,5 +1,4 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { errorMessage } from '../types/errorMessage'
@@ -7,9 +6,9 @@ import type { PaperSize } from '../types/layout'
 import { BG_PLACEHOLDER, type PageSize, type SystemPrinter } from '../types/print'
 import type { IpcResult } from '../types/ipc'
 import { openHiddenWindow, pageSizeMm, type HiddenWindow, type PdfRenderOptions } from './shell/hiddenWindows'
-import { PRINT_WINDOW_TITLE, printWithDialog } from './shell/printDialog'
-import { hasPrintingService, listSystemPrinters, printPdfSilently, type SilentPrintOptions } from './shell/systemPrinter'
-import type { MainWindow } from './shell/window'
+import { PRINT_WINDOW_TITLE } from './shell/printDialog'
+import { listSystemPrinters } from './shell/systemPrinter'
+import { tempFolder } from './shell/tempFolder'
 
 /** Kind id -> the picture's data address; filled on first read, kept for the process. */
 export const BG_CACHE = new Map<string, string>()
@@ -17,7 +16,7 @@ export const BG_CACHE = new Map<string, string>()
 /** Margins none: the print document places everything from the paper's own corner. */
 export const NO_MARGINS = { top: 0, right: 0, bottom: 0, left: 0 } as const
 
-/** A job's document in the system's temporary folder and the step that removes it. */
+/** A job's document in the application's temporary folder and the step that removes it. */
 export interface TempFile {
   file: string
   cleanup(): void
@@ -77,10 +76,10 @@ export function inlineBackground(html: string, kind: string): string {
   return html.split(BG_PLACEHOLDER).join(getBackgroundDataUrl(kind))
 }
 
-/** Writes the document to `pvl-print-<pid>-<counter>.html` in the temporary folder, for this job alone. */
+/** Writes the document to `pvl-print-<pid>-<counter>.html` in the application's temporary folder, for this job alone. */
 export function writeTempHtml(html: string): TempFile {
   for (;;) {
-    const file = join(tmpdir(), `pvl-print-${process.pid}-${tempCounter++}.html`)
+    const file = join(tempFolder(), `pvl-print-${process.pid}-${tempCounter++}.html`)
     try {
       // 'wx': never write through a file or link that someone else left under that name.
       writeFileSync(file, UTF8_BOM + html, { encoding: 'utf8', flag: 'wx', mode: 0o600 })
@@ -123,36 +122,6 @@ export function readPrintJob(payload: unknown): PrintJob {
 }
 
 /**
- * `print.toPrinter`: prints the document on the named or the default printer, silently through the
- * system's printing service, or else after the browser's print dialog in a print window of its own. For
- * a printer, the dialog's choices of printer, pages, copies, sides and colour go to the printing service
- * with the kind's paper size, as silent printing does; saving as PDF stays the dialog's own.
- */
-export async function toPrinter(payload: unknown, mainWindow: MainWindow | null): Promise<IpcResult<{ ok: true }>> {
-  let temp: TempFile | undefined
-  try {
-    const job = readPrintJob(payload)
-    const html = inlineBackground(job.html, job.kind)
-    const pageSize = resolvePageSize(job.paperSize)
-    // The sheet goes to the queue at the kind's own paper size, however the dialog's paper is set.
-    const printAtSize = async (options: Omit<SilentPrintOptions, 'pageSize'>) =>
-      printPdfSilently(await renderPdf(html, { pageSize, margins: NO_MARGINS }), { ...options, pageSize })
-    if (job.silent) {
-      await printAtSize({ printer: job.printer })
-    } else {
-      temp = writeTempHtml(dialogCopy(html, pageSize))
-      // Without the printing service (Windows) the dialog prints by itself, on the paper chosen there.
-      await printWithDialog(mainWindow, { file: temp.file, pageSize }, hasPrintingService() ? printAtSize : undefined)
-    }
-    return { ok: true, data: { ok: true } }
-  } catch (err) {
-    return { ok: false, error: errorMessage(err) }
-  } finally {
-    temp?.cleanup()
-  }
-}
-
-/**
  * Renders the document as PDF in a hidden window of its own, loaded from its temporary file; the window
  * is closed and the file removed when this ends, whatever the outcome.
  */
@@ -180,7 +149,7 @@ export async function listPrinters(hasMainWindow: () => boolean): Promise<IpcRes
 }
 
 /**
- * The copy of a document that the browser's print dialog shows and saves as PDF. The dialog takes paper
+ * The copy of a document that the browser's print dialog shows (and, on Windows, prints). The dialog takes paper
  * size, margins and background printing from the document, which carries none of them, so the copy does,
  * and the print window's title; its own policy lets through only inline styles and `data:` pictures, and
  * no script.

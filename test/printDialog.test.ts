@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, toPrinter, writeTempHtml } from '../main/print'
-import { printWithDialog } from '../main/shell/printDialog'
+import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, writeTempHtml } from '../main/print'
+import { toPrinter } from '../main/printer'
+import { DIALOG_NOT_PREPARED, printWithDialog } from '../main/shell/printDialog'
+import { findBrowser } from '../main/shell/browserPath'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
 import { findOnPath } from '../main/shell/pathLookup'
 import { systemDialogs } from '../main/shell/systemDialogs'
@@ -16,7 +17,9 @@ import { cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups
 import { tempDir } from './support/db'
 import { haveDesktop, noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, sheetDocument, writePictures } from './support/printFixtures'
+import { PRINT_WINDOW, pressPrint, printWindowShown, windowsNamed } from './support/printWindow'
 import { skipWhen } from './support/skipping'
+import { tempFolder } from '../main/shell/tempFolder'
 
 const A4 = { width: 210, height: 297 }
 
@@ -27,11 +30,17 @@ beforeEach(() => {
   setPictureRoot(pictures.dir)
 })
 afterEach(() => {
-  expect(readdirSync(tmpdir()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
+  expect(readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
   setPictureRoot()
   pictures.remove()
 })
 afterAll(() => closeHiddenBrowser())
+
+// The print windows' browsers that this process started and that still run.
+const printWindows = () =>
+  execFileSync('ps', ['--ppid', String(process.pid), '-o', 'args='], { encoding: 'utf8' })
+    .split('\n')
+    .filter((args) => args.includes('pvl-print-window-'))
 
 let rendered = 0
 
@@ -94,11 +103,6 @@ describe("the print dialog's copy", () => {
 describe('print.toPrinter with the dialog, in a headless main window', () => {
   let win: MainWindow
   let folder: ReturnType<typeof tempDir>
-  // The print windows' browsers that this process started and that still run.
-  const printWindows = () =>
-    execFileSync('ps', ['--ppid', String(process.pid), '-o', 'args='], { encoding: 'utf8' })
-      .split('\n')
-      .filter((args) => args.includes('pvl-print-window-'))
 
   beforeAll(async () => {
     vi.stubEnv('PVL_HEADLESS', '1')
@@ -163,37 +167,6 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
   let folder: ReturnType<typeof tempDir>
   const MAIN = { x: 120, y: 90, width: 1100, height: 760 }
 
-  /** The ids of the windows whose title is `name`, empty when there is none. */
-  const windowsNamed = (name: string) => {
-    try {
-      // xdotool may answer nothing and still succeed while a window is being mapped
-      return desktop.xdotool('search', '--onlyvisible', '--name', `^${name}$`).split('\n').filter(Boolean)
-    } catch {
-      return []
-    }
-  }
-
-  /** The print window's id, once it is shown. */
-  async function printWindowShown(): Promise<string> {
-    await expect.poll(() => windowsNamed('Parvolin — 印刷'), { timeout: 30_000 }).toHaveLength(1)
-    return windowsNamed('Parvolin — 印刷')[0]
-  }
-
-  /** Presses Enter in the print window until `job` settles. */
-  async function pressPrint(printWindow: string, job: Promise<unknown>): Promise<void> {
-    let settled = false
-    void job.finally(() => (settled = true))
-    // The dialog takes Enter once it is ready; until then a key press is lost, so it is pressed again.
-    for (let i = 0; i < 60 && !settled; i++) {
-      try {
-        desktop.xdotool('windowactivate', '--sync', printWindow, 'key', 'Return')
-      } catch {
-        // the window closed in the meantime
-      }
-      await new Promise((resolve) => setTimeout(resolve, 500))
-    }
-  }
-
   beforeAll(async () => {
     desktop = await startDesktop()
     vi.stubEnv('DISPLAY', desktop.display)
@@ -227,10 +200,10 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     const before = new Set(pdfsIn(cups.outDir))
     const html = sheetDocument({ paper, texts: ['東京都千代田区千代田１－１', '二枚目'] })
     const answer = toPrinter({ html, kind, paperSize: paper }, win)
-    const printWindow = await printWindowShown()
+    const printWindow = await printWindowShown(desktop)
     expect(desktop.xdotool('getwindowgeometry', printWindow)).toContain(`Geometry: ${MAIN.width}x${MAIN.height}`)
     expect(desktop.xprop('-id', printWindow, 'WM_CLASS')).toMatch(/, "Parvolin"$/)
-    await pressPrint(printWindow, answer)
+    await pressPrint(desktop, printWindow, answer)
     expect(await answer).toEqual({ ok: true, data: { ok: true } })
     const printed = await newPdf(cups.outDir, before)
     try {
@@ -241,33 +214,55 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     } finally {
       rmSync(printed)
     }
-    expect(windowsNamed('Parvolin — 印刷')).toEqual([])
+    expect(windowsNamed(desktop, PRINT_WINDOW)).toEqual([])
   }, 90_000)
 
   test('a failure of the printing service closes the dialog and rejects with its text', async () => {
     const temp = writeTempHtml(dialogCopy(sheetDocument({ paper: A4, texts: ['一'] }), 'A4'))
     try {
-      const answer = printWithDialog(win, { file: temp.file, pageSize: 'A4' }, async () => {
-        throw new Error('プリンタ PVL_PDF は停止しています')
-      }).then(() => 'printed', (err: Error) => err.message)
-      await pressPrint(await printWindowShown(), answer)
+      const outputs = {
+        print: async () => {
+          throw new Error('プリンタ PVL_PDF は停止しています')
+        },
+        savePdf: async () => false,
+      }
+      const answer = printWithDialog(win, { file: temp.file, pageSize: 'A4' }, outputs).then(() => 'printed', (err: Error) => err.message)
+      await pressPrint(desktop, await printWindowShown(desktop), answer)
       expect(await answer).toBe('プリンタ PVL_PDF は停止しています')
-      expect(windowsNamed('Parvolin — 印刷')).toEqual([])
+      expect(windowsNamed(desktop, PRINT_WINDOW)).toEqual([])
     } finally {
       temp.cleanup()
     }
   }, 90_000)
 
+  test('a browser whose print dialog is not the preview that the take-over knows: the print window ends and the answer says so', async () => {
+    const before = new Set(pdfsIn(cups.outDir))
+    // the same browser, showing the system's own print dialog in place of its preview
+    const browser = join(folder.dir, 'browser-without-preview')
+    writeFileSync(browser, `#!/bin/sh\nexec '${findBrowser()}' --disable-print-preview "$@"\n`, { mode: 0o755 })
+    const original = process.env.PVL_BROWSER
+    vi.stubEnv('PVL_BROWSER', browser)
+    try {
+      const answer = await toPrinter({ html: sheetDocument({ paper: A4, texts: ['一'] }), kind: 'yupack', paperSize: A4 }, win)
+      expect(answer).toEqual({ ok: false, error: DIALOG_NOT_PREPARED })
+    } finally {
+      vi.stubEnv('PVL_BROWSER', original)
+    }
+    await expect.poll(printWindows, { timeout: 10_000 }).toEqual([])
+    expect(windowsNamed(desktop, PRINT_WINDOW)).toEqual([])
+    expect(pdfsIn(cups.outDir).filter((f) => !before.has(f))).toEqual([])
+  }, 60_000)
+
   const noZenity = findOnPath('zenity') ? '' : 'zenity not installed'
   test('a zenity save dialog is modal for the main window, stays above it, and ends when the application quits', { ...skipWhen(noZenity), timeout: 60_000 }, async () => {
     const mainId = await x11WindowOf(win.browser.process()?.pid)
-    expect(mainId).toBe(windowsNamed('Parvolin')[0])
+    expect(mainId).toBe(windowsNamed(desktop, 'Parvolin')[0])
     const title = 'PDF 出力'
     const answer = systemDialogs('linux')
       .saveFile({ title, defaultPath: 'delivery-furikae.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] }, win)
       .then(() => 'answered', (err: Error) => err.message)
-    await expect.poll(() => windowsNamed(title), { timeout: 20_000 }).toHaveLength(1)
-    const [dialog] = windowsNamed(title)
+    await expect.poll(() => windowsNamed(desktop, title), { timeout: 20_000 }).toHaveLength(1)
+    const [dialog] = windowsNamed(desktop, title)
     const helperPid = desktop.xdotool('getwindowpid', dialog)
     expect(execFileSync('ps', ['-o', 'args=', '-p', helperPid], { encoding: 'utf8' })).toContain(`--modal --attach=${mainId}`)
     const state = desktop.xprop('-id', dialog, '_NET_WM_STATE')
@@ -286,6 +281,6 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     // Quitting ends the dialog; the main window is one of the clean-ups as well.
     await runCleanups()
     expect(await answer).toMatch(/^File dialog zenity failed/)
-    expect(windowsNamed(title)).toEqual([])
+    expect(windowsNamed(desktop, title)).toEqual([])
   })
 })

@@ -3,18 +3,20 @@ import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, describe, expect, test, vi } from 'vitest'
-import { listPrinters, NO_MARGINS, renderPdf, toPrinter } from '../main/print'
+import { listPrinters, NO_MARGINS, renderPdf } from '../main/print'
+import { toPrinter } from '../main/printer'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
 import { lpArguments, pageRanges, printPdfSilently } from '../main/shell/systemPrinter'
 import { cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
 import { expectPdfPages, sheetDocument } from './support/printFixtures'
 import { skipWhen } from './support/skipping'
+import { tempFolder } from '../main/shell/tempFolder'
 
 const FURIKAE = { width: 297, height: 210 }
 const cups = cupsQueue()
 
 afterEach(async () => {
-  expect(readdirSync(tmpdir()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
+  expect(readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
   expect(await hiddenPageCount()).toBe(0)
 })
 afterAll(() => closeHiddenBrowser())

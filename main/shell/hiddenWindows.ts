@@ -18,6 +18,8 @@ export interface PdfRenderOptions {
   pageSize?: PageSize
   /** Default: none. */
   margins?: PageMargins
+  /** The sheets to render, as "1-3,5"; every sheet when missing. */
+  pageRanges?: string
 }
 
 /**
@@ -55,10 +57,11 @@ export async function openHiddenWindow(): Promise<HiddenWindow> {
   let closed = false
   return {
     load: (file) => job.load(file),
-    async printToPdf({ pageSize, margins = { top: 0, right: 0, bottom: 0, left: 0 } }) {
+    async printToPdf({ pageSize, margins = { top: 0, right: 0, bottom: 0, left: 0 }, pageRanges }) {
       const paper = pageSize && pageSizeMm(pageSize)
       return page.pdf({
         printBackground: true,
+        pageRanges,
         // With the document's own page size, Chromium adds an empty last page when a sheet fills a page's height.
         preferCSSPageSize: !paper,
         width: paper && paper.width * PX_PER_MM,

@@ -61,7 +61,7 @@ export function lpArguments({ printer, pageSize, copies, pages, collate, duplex,
   return args
 }
 
-/** Page numbers as CUPS page ranges: [1, 2, 3, 5] becomes "1-3,5". */
+/** Page numbers as page ranges, as CUPS and the PDF renderer read them: [1, 2, 3, 5] becomes "1-3,5". */
 export function pageRanges(pages: number[]): string {
   const sorted = [...new Set(pages)].sort((a, b) => a - b)
   const ranges: string[] = []

@@ -4,14 +4,15 @@ import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import { findBrowser } from './browserPath'
 import { launchWithTempProfile } from './tempProfile'
+import { tempFolder } from './tempFolder'
 
 const prefix = `pvl-test-profile-${process.pid}-`
-const folders = () => readdirSync(tmpdir()).filter((f) => f.startsWith(prefix))
+const folders = () => readdirSync(tempFolder()).filter((f) => f.startsWith(prefix))
 
 test('the profile folder lives while the browser runs and is gone once it has ended', async () => {
   const browser = await launchWithTempProfile(prefix, { executablePath: findBrowser(), url: 'about:blank', headless: true })
   const [folder] = folders()
-  expect(existsSync(join(tmpdir(), folder, 'Default', 'Preferences'))).toBe(true)
+  expect(existsSync(join(tempFolder(), folder, 'Default', 'Preferences'))).toBe(true)
   await browser.close()
   await expect.poll(folders).toEqual([])
 })

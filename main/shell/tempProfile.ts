@@ -1,15 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser } from 'puppeteer-core'
 import { launchBrowser, type LaunchOptions } from './launch'
+import { tempFolder } from './tempFolder'
 
 /**
- * Starts a browser with a throw-away profile folder (`<prefix>XXXXXX` in the temporary folder), removed
- * once the browser process has ended (not at disconnect, while it may still write there).
+ * Starts a browser with a throw-away profile folder (`<prefix>XXXXXX` in the application's temporary
+ * folder), removed once the browser process has ended (not at disconnect, while it may still write
+ * there); one that a crash leaves goes at the next start.
  */
 export async function launchWithTempProfile(prefix: string, opts: Omit<LaunchOptions, 'profileDir'>): Promise<Browser> {
-  const profileDir = mkdtempSync(join(tmpdir(), prefix))
+  const profileDir = mkdtempSync(join(tempFolder(), prefix))
   const removeProfile = () => {
     try {
       rmSync(profileDir, { recursive: true, force: true, maxRetries: 3 })
