@@ -438,6 +438,19 @@ describe('address synchronisation', () => {
   })
 
   test.for([
+    ['株式会社テスト商事 経理部 御中', '様'],
+    ['渡辺 様', '様'],
+    ['営業部 各位', '各位'],
+  ])('an addressee named with its honorific, %j, is no name change, and an update keeps its name', ([name, honorific], { db }) => {
+    const { entry, address } = appended(db, { name, honorific })
+    expect(entries.listAddressSync()).toEqual([])
+    entries.update(entry.id, { recipientTel: '03-9' })
+    expect(entries.listAddressSync()[0].diffs.map((diff) => diff.key)).toEqual(['tel'])
+    entries.applyAddressSync([{ entryId: entry.id, action: 'update' }])
+    expect(db.prepare('SELECT name, honorific FROM addresses WHERE id = ?').get(address)).toEqual({ name, honorific })
+  })
+
+  test.for([
     ['a missing decision', () => null],
     ['an entry id given as text', (named: number) => ({ entryId: String(named), action: 'create' })],
     ['the action "skip"', (named: number) => ({ entryId: named, action: 'skip' })],
@@ -537,12 +550,11 @@ describe('address synchronisation', () => {
     expect(entries.listAddressSync()).toEqual([])
   })
 
-  test('a name that is only an honorific registers the name unchanged', ({ db: _ }) => {
+  test('a name that is only an honorific registers the name unchanged', ({ db }) => {
     const entry = entries.create({ recipientName: ' 様' })
     entries.applyAddressSync([{ entryId: entry.id, action: 'create' }])
-    expect(entries.listAddressSync()).toEqual([
-      expect.objectContaining({ entryId: entry.id, status: 'changed', masterName: ' 様' }),
-    ])
+    expect(db.prepare('SELECT name FROM addresses').pluck().all()).toEqual([' 様'])
+    expect(entries.listAddressSync()).toEqual([])
   })
 
   test('a failure on the second decision undoes the first', ({ db }) => {

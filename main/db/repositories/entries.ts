@@ -27,7 +27,7 @@ type DeliveryRow = Omit<DeliveryItems, 'items'> & Record<'item1' | 'item2' | 'it
 interface SyncField {
   key: AddressSyncDiff['key']
   label: string
-  entry(entry: Entry): unknown
+  entry(entry: Entry, master: Address): unknown
   master(address: Address): unknown
 }
 
@@ -67,7 +67,7 @@ const IN_KINDS = 'kind IN (SELECT value FROM json_each(@kinds))'
 const KINDS_PARAM = Object.freeze({ kinds: JSON.stringify(KINDS) })
 
 const SYNC_FIELDS: readonly SyncField[] = [
-  { key: 'name', label: '氏名', entry: (e) => _baseName(e.recipientName), master: (a) => a.name },
+  { key: 'name', label: '氏名', entry: (e, a) => registerName(e, a), master: (a) => a.name },
   { key: 'honorific', label: '敬称', entry: (e) => e.recipientHonorific, master: (a) => a.honorific },
   { key: 'furigana', label: 'フリガナ', entry: (e) => e.recipientFurigana, master: (a) => a.furigana },
   { key: 'zipcode', label: '郵便番号', entry: (e) => e.recipientZipcode, master: (a) => a.zipcode },
@@ -288,6 +288,15 @@ export function _baseName(name: unknown): string {
 }
 
 /**
+ * The entry's name as the register holds it: the record's own name while the entry shows it as the record names it
+ * (a name that ends with an honorific gets no second one), else the name without one trailing honorific.
+ */
+function registerName(entry: Entry, master: Address | null): string {
+  if (master && text(entry.recipientName) === text(withHonorific(master.name, master.honorific))) return master.name
+  return _baseName(entry.recipientName) || entry.recipientName
+}
+
+/**
  * The entry's address lines as register fields. Line 1 (trimmed) splits into a prefecture and the rest as
  * city: the record's prefecture when line 1 begins with it, else the one of the 47 that line 1 begins with,
  * else none and line 1 is the city. A longer whole prefecture name wins over a record's shorter one, so
@@ -398,7 +407,7 @@ function _diffAgainstMaster(entry: Entry, master: Address): AddressSyncDiff[] {
   const diffs: AddressSyncDiff[] = []
   for (const field of SYNC_FIELDS) {
     const before = text(field.master(master))
-    const after = text(field.entry(entry))
+    const after = text(field.entry(entry, master))
     if (before !== after) diffs.push({ key: field.key, label: field.label, before, after })
   }
   return diffs
@@ -407,7 +416,7 @@ function _diffAgainstMaster(entry: Entry, master: Address): AddressSyncDiff[] {
 /** The nine register values that an entry gives its addressee. */
 function addresseeFromEntry(entry: Entry, master: Address | null) {
   return {
-    name: _baseName(entry.recipientName) || entry.recipientName,
+    name: registerName(entry, master),
     furigana: entry.recipientFurigana,
     honorific: entry.recipientHonorific,
     zipcode: entry.recipientZipcode,
