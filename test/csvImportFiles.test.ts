@@ -308,6 +308,35 @@ const files: {
       },
     ],
   },
+  {
+    // an address list typed in a spreadsheet: the honorific written onto the name, the whole address in one column
+    file: 'address-list.sjis.csv',
+    encoding: 'shift_jis',
+    stored: [
+      {
+        name: '有限会社やまびこ農園', honorific: '御中', zipcode: '3991501', area: '長野県', city: '北安曇郡小谷村',
+        location: '中小谷丙１３１', building: '', tel: '0261-82-0000', sender: null,
+      },
+      {
+        // 殿 after a title, written on
+        name: '営業部長', honorific: '殿', zipcode: '0460003', area: '北海道', city: '余市郡余市町', location: '朝日町２６',
+        building: '', tel: '0135-21-0000', sender: null,
+      },
+      {
+        // a name that ends in 御殿 keeps it; the note with a comma and a line break is one cell
+        name: '焼肉御殿', honorific: '様', zipcode: '2400001', area: '神奈川県', city: '横浜市保土ケ谷区', location: '川辺町２－９',
+        building: '', tel: '045-000-0000', sender: null,
+      },
+      {
+        name: '株式会社みずほ銀行', honorific: '様', zipcode: '5100085', area: '三重県', city: '四日市市', location: '諏訪町１－５',
+        building: '', tel: '059-000-0000', sender: null,
+      },
+      {
+        name: '山田花子', honorific: '様', zipcode: '4500002', area: '愛知県', city: '名古屋市中村区', location: '名駅１－１－４',
+        building: '', tel: '052-000-0000', sender: null,
+      },
+    ],
+  },
 ]
 
 test.each(files)('$file: the addressees and senders stored from it', ({ file, encoding, stored, warnings = [], replaced = 0 }) => {

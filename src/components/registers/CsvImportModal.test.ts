@@ -165,6 +165,32 @@ describe('CsvImportModal mapping and import', () => {
     expect(inserted[0]).toMatchObject({ tel: '03-1', notes: '090-1 不在多し' })
   })
 
+  test.each([
+    ['given its own target back', 4, ['__skip__', 'location'], ['丸の内１', 'ＫＫビル']],
+    ['given another address target', 5, ['location'], ['丸の内１ＫＫビル', '']],
+  ])('a company address column %s stays the second choice, not mixed into the home address', async (_, column, targets, company) => {
+    const headers = ['氏名', '自宅郵便番号', '自宅住所', '会社郵便番号', '会社住所', '会社住所2']
+    const companyCells = { 会社郵便番号: '1000005', 会社住所: '東京都千代田区丸の内１', 会社住所2: 'ＫＫビル' }
+    const { calls } = await pick({
+      'csv.pickAndParse': () => parsed(headers, [
+        { 氏名: 'A', 自宅郵便番号: '1500001', 自宅住所: '東京都渋谷区神宮前１', ...companyCells },
+        { 氏名: 'B', 自宅郵便番号: '', 自宅住所: '', ...companyCells },
+      ]),
+    })
+    const select = $$('.pvl-csv-column select')[column] as HTMLSelectElement
+    for (const target of targets) {
+      select.value = target
+      select.dispatchEvent(new Event('change'))
+      await flushPromises()
+    }
+    await click('.pvl-csv-import')
+    const [[inserted]] = sent(calls, 'addresses.bulkInsert')
+    expect(inserted.map((row: AddressInput) => [row.zipcode, row.city, row.location, row.building])).toEqual([
+      ['1500001', '渋谷区', '神宮前１', ''],
+      ['1000005', '千代田区', ...company],
+    ])
+  })
+
   test('a file that decoded whole says nothing of replaced characters', async () => {
     await pick({ 'csv.pickAndParse': () => parsed(['氏名'], [{ 氏名: '客1' }]) })
     expect($('.pvl-csv-replaced')).toBeNull()

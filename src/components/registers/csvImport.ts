@@ -119,6 +119,11 @@ const FIRST_ONLY = new Set<CsvTarget>(['arriveDate', 'timeSelect', 'qty', 'codAm
 const ADDRESS_GROUP = new Set<CsvTarget>(['zipcode', 'area', 'city', 'location', 'building', 'company', 'department'])
 const COMPANY_NAME = new Set<CsvTarget>(['company', 'department'])
 
+/** Whether a column's preference among the columns of one target holds among those of the other too. */
+export function sharesAlternatives(target: CsvTarget, other: CsvTarget): boolean {
+  return target === other || (ADDRESS_GROUP.has(target) && ADDRESS_GROUP.has(other))
+}
+
 /**
  * The cells of one target as one text: names, buildings and notes with a blank between, a split phone with "-",
  * a split postcode with nothing, address lines with nothing but a blank where two numbers would run together;
