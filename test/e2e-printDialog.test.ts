@@ -8,7 +8,7 @@ import { requirePageBuilt, startApp, type RunningApp } from './support/appProces
 import { tempDir } from './support/db'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, pdfText, sheetDocument } from './support/printFixtures'
-import { pressPrint, printWindowShown } from './support/printWindow'
+import { pressPrint, printWindowShown, windowsNamed } from './support/printWindow'
 import { skipWhen } from './support/skipping'
 
 const FURIKAE = { width: 297, height: 210 }
@@ -64,6 +64,31 @@ describe('the print dialog of the real application on a desktop (Xvfb with openb
     }
   }, 120_000)
 
+  test("the main window's browser neither prints nor saves the page by itself (Ctrl+S, Ctrl+P), so its save dialog never writes over delivery.db", async () => {
+    const data = tempDir()
+    const app = await startApp(env(data.dir))
+    try {
+      const db = readFileSync(join(data.dir, 'delivery.db'))
+      await expect.poll(() => windowsNamed(desktop, 'Parvolin'), { timeout: 30_000 }).toHaveLength(1)
+      const main = windowsNamed(desktop, 'Parvolin')[0]
+      // keys reach the page once something in it has the focus: a click on the header bar
+      desktop.xdotool('windowactivate', '--sync', main, 'mousemove', '--window', main, '700', '40', 'click', '1')
+      // Ctrl+S asks for a file at once; Ctrl+P shows the preview, whose 保存 (Enter) asks for one
+      for (const keys of [['ctrl+s'], ['ctrl+p', 'Return']]) {
+        for (const key of keys) {
+          desktop.xdotool('windowactivate', '--sync', main, 'key', key)
+          await new Promise((resolve) => setTimeout(resolve, 2000))
+        }
+        expect(titledWindows(desktop)).toEqual(['Parvolin'])
+      }
+      expect(readFileSync(join(data.dir, 'delivery.db')).equals(db)).toBe(true)
+      expect(await app.page('typeof window.api.getVersion')).toBe('function')
+    } finally {
+      await app.quit()
+      data.remove()
+    }
+  }, 60_000)
+
   test('killed with -9 after a PDF and with the print dialog open, the next start leaves nothing of either in the temporary folders', async () => {
     const crashed = tempDir()
     // the system's temporary folder of both runs, for the main process and the browsers alike
@@ -106,4 +131,10 @@ function isRunning(pid: number): boolean {
   } catch {
     return false
   }
+}
+
+/** The titles of the visible windows but the window manager's own. */
+function titledWindows(desktop: Desktop): string[] {
+  const ids = desktop.xdotool('search', '--onlyvisible', '--name', '.').split('\n').filter(Boolean)
+  return ids.map((id) => desktop.xdotool('getwindowname', id)).filter((name) => name && name !== 'Openbox')
 }

@@ -15,6 +15,11 @@ export interface LaunchOptions {
   height?: number
   x?: number
   y?: number
+  /**
+   * Whether the browser's own printing (Ctrl+P, the context menu's 印刷…, `window.print()`) is on; its
+   * "PDF に保存" writes wherever its own save dialog says. On unless false.
+   */
+  printing?: boolean
 }
 
 /** The window class that desktops group the application's windows by. */
@@ -79,7 +84,7 @@ function browserEnv(profileDir: string, env: NodeJS.ProcessEnv = process.env): N
 
 /** Starts the browser over a pipe (no debugging port is opened) and answers the connection. */
 export async function launchBrowser(opts: LaunchOptions): Promise<Browser> {
-  writeProfilePreferences(opts.profileDir)
+  writeProfilePreferences(opts.profileDir, opts.printing ?? true)
   return puppeteer.launch({
     executablePath: opts.executablePath,
     pipe: true,
@@ -119,10 +124,15 @@ const PROFILE_PREFERENCES: [string, unknown][] = [
   ['credentials_enable_service', false],
   // a page that fails to load would have the browser ask a web service, and query google.com's address past the resolver rules
   ['alternate_error_pages.enabled', false],
+  // no downloads and no "名前を付けて保存": the browser's own save dialog would write anywhere, over the open database too
+  ['download_restrictions', 3],
 ]
 
-/** Sets the profile preferences in the profile's Preferences file, writing it only when something changes. */
-export function writeProfilePreferences(profileDir: string): void {
+/**
+ * Sets the profile preferences, and the browser's own printing on or off, in the profile's Preferences file,
+ * writing it only when something changes.
+ */
+export function writeProfilePreferences(profileDir: string, printing: boolean): void {
   const file = join(profileDir, 'Default', 'Preferences')
   let prefs: Record<string, unknown> = {}
   try {
@@ -132,7 +142,7 @@ export function writeProfilePreferences(profileDir: string): void {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') return
   }
   let changed = false
-  for (const [path, value] of PROFILE_PREFERENCES) {
+  for (const [path, value] of [...PROFILE_PREFERENCES, ['printing.enabled', printing] as const]) {
     const keys = path.split('.')
     let group = prefs
     for (const key of keys.slice(0, -1)) {

@@ -98,6 +98,8 @@ export class MainWindow extends EventEmitter implements RoleTarget {
       height: Math.max(options.minHeight, Math.round(options.height)),
       x: options.x,
       y: options.y,
+      // the application prints through its own outputs, which refuse the open database
+      printing: false,
     })
     try {
       const [page] = await browser.pages()

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Address, AddressInput, BulkInsertResult, DeliveryItems, DeliveryItemsInput } from '../../../types/address'
+import { errorMessage } from '../../../types/errorMessage'
 import { FALLBACK_KIND } from '../../../types/kinds'
 import type { ListQuery, PagedResult } from '../../../types/list'
 import { buildUpdate, camelToSnake, rowToObj, type Row } from '../_util'
@@ -224,6 +225,6 @@ class RowFailure extends Error {
     readonly row: number,
     cause: unknown,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause))
+    super(errorMessage(cause))
   }
 }
