@@ -58,7 +58,7 @@ describe.each(allKinds)('%s, filled with long values', (kind) => {
     expect([...new Set(faults)]).toEqual([])
   }, 120_000)
 
-  test('sets every text at 6 pt or more, in no more lines than its box holds and within its height', async () => {
+  test('sets every text at 6 pt or more, in no more lines than its box holds, within its height, no line begun by a closing mark', async () => {
     await loadPrintDocument({ kind, entries: records })
     const sheets = await boxLines()
     const faults = sheets.flatMap((boxes, s) =>
@@ -72,6 +72,9 @@ describe.each(allKinds)('%s, filled with long values', (kind) => {
         if (box.lines > lines) found.push(`${where} takes ${box.lines} lines, its box ${lines}`)
         if (field.heightMm != null && box.heightMm > field.heightMm + 0.05) {
           found.push(`${where} is ${box.heightMm.toFixed(2)} mm high, its box ${field.heightMm}`)
+        }
+        for (const start of box.lineStarts.slice(1)) {
+          if (NO_LINE_START.test(start)) found.push(`${where} begins a line with "${start}"`)
         }
         return found
       }),
@@ -190,8 +193,14 @@ function framedText(words: PdfWord[], frame: PictureFrame): string {
     .join('')
 }
 
-/** Every box of every sheet: its text, size in points, how many lines its text takes and how high they are. */
-function boxLines(): Promise<{ text: string; fontPt: number; lines: number; heightMm: number }[][]> {
+/** Marks that Japanese typesetting never puts at the start of a line: closing punctuation, the long vowel, small kana. */
+const NO_LINE_START = /^[、。，．）」』】〕〉》］｝！？ー・：；ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々ｧ-ｯｰﾞﾟ｡｣､･]/u
+
+/**
+ * Every box of every sheet: its text, size in points, how many lines its text takes and how high they are, and the
+ * character that begins each line.
+ */
+function boxLines(): Promise<{ text: string; fontPt: number; lines: number; heightMm: number; lineStarts: string[] }[][]> {
   return chromium.page.evaluate(() => {
     const mm = 25.4 / 96
     return [...document.querySelectorAll('.sheet')].map((sheet) =>
@@ -201,8 +210,22 @@ function boxLines(): Promise<{ text: string; fontPt: number; lines: number; heig
         const rects = [...range.getClientRects()].filter((r) => r.width > 0)
         const tops = new Set(rects.map((r) => Math.round(r.top * 4)))
         const fontPx = parseFloat(getComputedStyle(box).fontSize)
+        const lineStarts: string[] = []
+        const node = box.firstChild
+        if (node instanceof Text) {
+          let lastTop: number | null = null
+          for (let i = 0; i < node.length; i++) {
+            range.setStart(node, i)
+            range.setEnd(node, i + 1)
+            const rect = [...range.getClientRects()].find((r) => r.width > 0)
+            if (!rect) continue
+            const top = Math.round(rect.top * 4)
+            if (top !== lastTop) lineStarts.push(node.data[i])
+            lastTop = top
+          }
+        }
         // with a line height of 1 each line is as high as the font size
-        return { text: box.textContent ?? '', fontPt: fontPx * 0.75, lines: tops.size, heightMm: tops.size * fontPx * mm }
+        return { text: box.textContent ?? '', fontPt: fontPx * 0.75, lines: tops.size, heightMm: tops.size * fontPx * mm, lineStarts }
       }),
     )
   })
