@@ -27,8 +27,8 @@ const MM_PER_PT = 25.4 / 72
 /** No ink this close to the paper's edge: printers do not print there. */
 const EDGE_MM = 2
 
-/** The telephone parts that stand side by side on one line. */
-const PART_PAIRS = [['tel1', 'tel2'], ['tel2', 'tel3'], ['stel1', 'stel2'], ['stel2', 'stel3']]
+/** The parts of one number that stand side by side on one line: a telephone's, and the payment slip's account's. */
+const PART_PAIRS = [['tel1', 'tel2'], ['tel2', 'tel3'], ['stel1', 'stel2'], ['stel2', 'stel3'], ['snumber1', 'snumber2'], ['snumber2', 'snumber3']]
 
 /** The print document of `input`, built in the harness page and then loaded as the page. */
 async function loadPrintDocument(input: PrintDocumentInput): Promise<string> {
@@ -43,7 +43,7 @@ async function loadPrintDocument(input: PrintDocumentInput): Promise<string> {
 describe.each(allKinds)('%s, filled with long values', (kind) => {
   const spec = kindSpecOf(kind)
 
-  test('prints no field over or against another, nothing near the edge, out of its frame or on a rule, telephone parts apart', async () => {
+  test('prints no field over or against another, nothing near the edge, out of its frame or on a rule, a number\'s parts apart', async () => {
     await loadPrintDocument({ kind, entries: records })
     const sheets = await inkOfFields(chromium.page)
     // an empty measurement would find no fault
@@ -290,9 +290,13 @@ function onRules(kind: string, inks: FieldInk[]): string[] {
   return inks.flatMap((ink) => (ink.cells.some(crosses) ? [`${selectors[ink.index]} "${ink.text}" prints on a rule of the form`] : []))
 }
 
-/** Neighbouring telephone parts whose gap is no wider than the widest gap between the digits of either. */
+/**
+ * Neighbouring parts of a number whose gap is no wider than the widest gap between the digits of either; a key placed
+ * twice is taken at its first place, where its parts share a line.
+ */
 function partsRunTogether(fields: readonly FieldSpec[], inks: FieldInk[]): string[] {
-  const byKey = new Map(inks.map((ink) => [fields[ink.index].key, ink]))
+  const byKey = new Map<string, FieldInk>()
+  for (const ink of inks) if (!byKey.has(fields[ink.index].key)) byKey.set(fields[ink.index].key, ink)
   return PART_PAIRS.flatMap(([a, b]) => {
     const left = byKey.get(a)
     const right = byKey.get(b)
