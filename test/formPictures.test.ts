@@ -63,6 +63,24 @@ describe('form pictures', () => {
     for (const kind of printed) expect(formPictures[kind].captions.map((c) => c.text).join(' ')).not.toMatch(/模式図|位置合わせ/)
   })
 
+  test('a picture that is printed puts no ink within 2 mm of the paper’s edge, where printers do not print', () => {
+    const EDGE_MM = 2
+    for (const kind of PICTURE_KINDS.filter((k) => kindSpecOf(k).printBackground)) {
+      const { frames, lines, captions } = formPictures[kind]
+      const paper = kindSpecOf(kind).paperSize
+      // outer edges of the ink: a frame's or rule's stroke reaches half its width past its line
+      const drawn = [
+        ...frames.map((f) => ({ what: `frame ${f.fields.join(',') || 'box'}`, half: f.fields.length ? 0.15 : 0.225, xs: [f.left, f.left + f.width], ys: [f.top, f.top + f.height] })),
+        ...lines.map((l) => ({ what: `rule ${JSON.stringify(l.points)}`, half: 0.15, xs: l.points.map((p) => p[0]), ys: l.points.map((p) => p[1]) })),
+        ...captions.map((c) => ({ what: `caption ${c.text}`, half: 0, xs: [c.left], ys: [c.top] })),
+      ]
+      const near = drawn.filter(({ half, xs, ys }) =>
+        Math.min(...xs) - half < EDGE_MM || Math.min(...ys) - half < EDGE_MM ||
+        Math.max(...xs) + half > paper.width - EDGE_MM || Math.max(...ys) + half > paper.height - EDGE_MM)
+      expect(near.map((d) => `${kind}: ${d.what}`)).toEqual([])
+    }
+  })
+
   test.each(PICTURE_KINDS)('%s.jpg is drawn at the sheet’s width and stays small', (kind) => {
     const spec = kindSpecOf(kind)
     const picture = formPictures[kind]

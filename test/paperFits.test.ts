@@ -27,8 +27,8 @@ const MM_PER_PT = 25.4 / 72
 /** No ink this close to the paper's edge: printers do not print there. */
 const EDGE_MM = 2
 
-/** The telephone parts that stand side by side on one line. */
-const PART_PAIRS = [['tel1', 'tel2'], ['tel2', 'tel3'], ['stel1', 'stel2'], ['stel2', 'stel3']]
+/** The parts of one number that stand side by side on one line: a telephone's, and the payment slip's account's. */
+const PART_PAIRS = [['tel1', 'tel2'], ['tel2', 'tel3'], ['stel1', 'stel2'], ['stel2', 'stel3'], ['snumber1', 'snumber2'], ['snumber2', 'snumber3']]
 
 /** The print document of `input`, built in the harness page and then loaded as the page. */
 async function loadPrintDocument(input: PrintDocumentInput): Promise<string> {
@@ -43,7 +43,7 @@ async function loadPrintDocument(input: PrintDocumentInput): Promise<string> {
 describe.each(allKinds)('%s, filled with long values', (kind) => {
   const spec = kindSpecOf(kind)
 
-  test('prints no field over or against another, nothing near the edge, out of its frame or on a rule, telephone parts apart', async () => {
+  test('prints no field over or against another, nothing near the edge, out of its frame or on a rule, a number\'s parts apart', async () => {
     await loadPrintDocument({ kind, entries: records })
     const sheets = await inkOfFields(chromium.page)
     // an empty measurement would find no fault
@@ -58,7 +58,7 @@ describe.each(allKinds)('%s, filled with long values', (kind) => {
     expect([...new Set(faults)]).toEqual([])
   }, 120_000)
 
-  test('sets every text at 6 pt or more, in no more lines than its box holds and within its height', async () => {
+  test('sets every text at 6 pt or more, in no more lines than its box holds, within its height, no line begun by a closing mark', async () => {
     await loadPrintDocument({ kind, entries: records })
     const sheets = await boxLines()
     const faults = sheets.flatMap((boxes, s) =>
@@ -72,6 +72,9 @@ describe.each(allKinds)('%s, filled with long values', (kind) => {
         if (box.lines > lines) found.push(`${where} takes ${box.lines} lines, its box ${lines}`)
         if (field.heightMm != null && box.heightMm > field.heightMm + 0.05) {
           found.push(`${where} is ${box.heightMm.toFixed(2)} mm high, its box ${field.heightMm}`)
+        }
+        for (const start of box.lineStarts.slice(1)) {
+          if (NO_LINE_START.test(start)) found.push(`${where} begins a line with "${start}"`)
         }
         return found
       }),
@@ -190,8 +193,14 @@ function framedText(words: PdfWord[], frame: PictureFrame): string {
     .join('')
 }
 
-/** Every box of every sheet: its text, size in points, how many lines its text takes and how high they are. */
-function boxLines(): Promise<{ text: string; fontPt: number; lines: number; heightMm: number }[][]> {
+/** Marks that Japanese typesetting never puts at the start of a line: closing punctuation, the long vowel, small kana. */
+const NO_LINE_START = /^[、。，．）」』】〕〉》］｝！？ー・：；ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ々ｧ-ｯｰﾞﾟ｡｣､･]/u
+
+/**
+ * Every box of every sheet: its text, size in points, how many lines its text takes and how high they are, and the
+ * character that begins each line.
+ */
+function boxLines(): Promise<{ text: string; fontPt: number; lines: number; heightMm: number; lineStarts: string[] }[][]> {
   return chromium.page.evaluate(() => {
     const mm = 25.4 / 96
     return [...document.querySelectorAll('.sheet')].map((sheet) =>
@@ -201,8 +210,22 @@ function boxLines(): Promise<{ text: string; fontPt: number; lines: number; heig
         const rects = [...range.getClientRects()].filter((r) => r.width > 0)
         const tops = new Set(rects.map((r) => Math.round(r.top * 4)))
         const fontPx = parseFloat(getComputedStyle(box).fontSize)
+        const lineStarts: string[] = []
+        const node = box.firstChild
+        if (node instanceof Text) {
+          let lastTop: number | null = null
+          for (let i = 0; i < node.length; i++) {
+            range.setStart(node, i)
+            range.setEnd(node, i + 1)
+            const rect = [...range.getClientRects()].find((r) => r.width > 0)
+            if (!rect) continue
+            const top = Math.round(rect.top * 4)
+            if (top !== lastTop) lineStarts.push(node.data[i])
+            lastTop = top
+          }
+        }
         // with a line height of 1 each line is as high as the font size
-        return { text: box.textContent ?? '', fontPt: fontPx * 0.75, lines: tops.size, heightMm: tops.size * fontPx * mm }
+        return { text: box.textContent ?? '', fontPt: fontPx * 0.75, lines: tops.size, heightMm: tops.size * fontPx * mm, lineStarts }
       }),
     )
   })
@@ -267,9 +290,13 @@ function onRules(kind: string, inks: FieldInk[]): string[] {
   return inks.flatMap((ink) => (ink.cells.some(crosses) ? [`${selectors[ink.index]} "${ink.text}" prints on a rule of the form`] : []))
 }
 
-/** Neighbouring telephone parts whose gap is no wider than the widest gap between the digits of either. */
+/**
+ * Neighbouring parts of a number whose gap is no wider than the widest gap between the digits of either; a key placed
+ * twice is taken at its first place, where its parts share a line.
+ */
 function partsRunTogether(fields: readonly FieldSpec[], inks: FieldInk[]): string[] {
-  const byKey = new Map(inks.map((ink) => [fields[ink.index].key, ink]))
+  const byKey = new Map<string, FieldInk>()
+  for (const ink of inks) if (!byKey.has(fields[ink.index].key)) byKey.set(fields[ink.index].key, ink)
   return PART_PAIRS.flatMap(([a, b]) => {
     const left = byKey.get(a)
     const right = byKey.get(b)

@@ -129,7 +129,7 @@ describe('buildPrintHtml', () => {
     const sheet = sheetsOf(buildPrintHtml({ entries: [{ recipientName: 'X' }], fields: [name] }))[0]
     const box = sheet.querySelector<HTMLElement>('.overlay > div')!
     expect(box.getAttribute('style')).toBe(fieldStyleCss(name))
-    expect(box.getAttribute('style')).toMatch(/font-family:"Hiragino Mincho ProN", "Yu Mincho", serif;width:65mm;text-align:end$/)
+    expect(box.getAttribute('style')).toMatch(/font-family:"Hiragino Mincho ProN", "Yu Mincho", serif;width:65mm;line-break:strict;text-align:end$/)
   })
 })
 
@@ -144,17 +144,17 @@ describe('fieldStyleCss', () => {
       // its line limit is for fitting: no line is cut off and none ends in an ellipsis
       'the yupack name, with its line limit and height',
       kindSpecOf('yupack').fields[5],
-      'position:absolute;top:54mm;left:56mm;font-size:11pt;color:black;line-height:1;width:260px',
+      'position:absolute;top:54mm;left:56mm;font-size:11pt;color:black;line-height:1;width:260px;line-break:strict',
     ],
     [
       'both widths, spacing and alignment',
       { key: 'a', top: -3, left: 0, fontSize: 14, letterSpacing: 3.3, widthMm: 70, widthPx: 260, align: 'end' },
-      'position:absolute;top:-3mm;left:0mm;font-size:14pt;color:black;line-height:1;letter-spacing:3.3mm;width:70mm;text-align:end',
+      'position:absolute;top:-3mm;left:0mm;font-size:14pt;color:black;line-height:1;letter-spacing:3.3mm;width:70mm;line-break:strict;text-align:end',
     ],
     [
       'a text condensed into its box',
       { key: 'a', top: 1, left: 2, fontSize: 10, widthMm: 44, scaleX: 0.5, align: 'end' },
-      'position:absolute;top:1mm;left:2mm;font-size:10pt;color:black;line-height:1;width:44mm;text-align:end;transform:scaleX(0.5);transform-origin:0 0',
+      'position:absolute;top:1mm;left:2mm;font-size:10pt;color:black;line-height:1;width:44mm;line-break:strict;text-align:end;transform:scaleX(0.5);transform-origin:0 0',
     ],
     [
       'a tiny number',

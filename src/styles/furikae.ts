@@ -34,7 +34,7 @@ export const furikae: KindSpec = {
     field('name', 93, 145, 9, { widthMm: 70, align: 'end', lineClamp: 2, heightMm: 8.4 }),
     field('snumber1', 21, 8, 14, { letterSpacing: 3 }),
     field('snumber2', 21, 42.5, 14, { letterSpacing: 3 }),
-    field('snumber3', 21, 47, 14, { letterSpacing: 3.3, widthMm: 50, align: 'end' }),
+    field('snumber3', 21, 51, 14, { letterSpacing: 3.3, widthMm: 46, align: 'end' }),
     field('uriage', 21, 100, 14, { letterSpacing: 3.5, widthMm: 57, align: 'end' }),
     field('snumber1', 22, 176, 12, { letterSpacing: 4 }),
     field('snumber2', 22, 212, 12, { letterSpacing: 3 }),

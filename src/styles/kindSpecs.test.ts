@@ -98,7 +98,7 @@ describe('the form-layout table', () => {
     expect(rows[14]).toEqual({ key: 'sname', top: 48, left: 177, fontSize: 9, widthMm: 53.5, lineClamp: 2, heightMm: 5.9 })
     expect(rows[15]).toMatchObject({ key: 'name', top: 93, left: 145 })
     // the account number's last part and the amount end in boxes of their own on their shared row
-    expect(rows[18]).toEqual({ key: 'snumber3', top: 21, left: 47, fontSize: 14, letterSpacing: 3.3, widthMm: 50, align: 'end' })
+    expect(rows[18]).toEqual({ key: 'snumber3', top: 21, left: 51, fontSize: 14, letterSpacing: 3.3, widthMm: 46, align: 'end' })
     expect(rows[19]).toMatchObject({ key: 'uriage', top: 21, left: 100, widthMm: 57, align: 'end' })
     expect(rows[23]).toMatchObject({ key: 'uriage', top: 62, left: 147.5, letterSpacing: 3.3 })
   })

@@ -16,8 +16,9 @@ export function fieldStyleCss(field: FieldSpec): string {
   ]
   if (field.letterSpacing != null) css.push(`letter-spacing:${cssNumber(field.letterSpacing)}mm`)
   if (field.fontFamily) css.push(`font-family:${field.fontFamily}`)
-  if (field.widthMm != null) css.push(`width:${cssNumber(field.widthMm)}mm`)
-  else if (field.widthPx != null) css.push(`width:${cssNumber(field.widthPx)}px`)
+  const width = field.widthMm != null ? `${cssNumber(field.widthMm)}mm` : field.widthPx != null ? `${cssNumber(field.widthPx)}px` : null
+  // strict: a long vowel or a small kana never begins a line, as the fitting's line breaks assume
+  if (width != null) css.push(`width:${width}`, 'line-break:strict')
   else css.push('white-space:nowrap')
   if (field.align) css.push(`text-align:${field.align}`)
   if (field.scaleX != null) css.push(`transform:scaleX(${cssNumber(field.scaleX)})`, 'transform-origin:0 0')
