@@ -236,6 +236,21 @@ const files: {
     ],
   },
   {
+    // a mail client's company column, headed 会社 alone, goes with the work address
+    file: 'work-contacts.utf16le.csv',
+    encoding: 'utf-16le',
+    stored: [
+      {
+        name: '小野 真理', honorific: '様', zipcode: '1640003', area: '東京都', city: '中野区', location: '東中野２－３－４',
+        building: 'メゾン東中野２０３', tel: '03-3333-4444', sender: null,
+      },
+      {
+        name: '株式会社あおば 人事部 村上 亮', honorific: '様', zipcode: '9800001', area: '宮城県', city: '仙台市青葉区',
+        location: '青葉町１－１', building: '', tel: '022-111-2222', sender: null,
+      },
+    ],
+  },
+  {
     file: 'web-contacts.utf8.csv',
     encoding: 'utf-8',
     stored: [

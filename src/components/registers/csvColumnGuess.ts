@@ -39,6 +39,9 @@ const BLOCK_WORDS: readonly (readonly [RegExp, Block])[] = [
   [/会社(?!名|・|部門)|勤務先|^(work|business)/i, 'company'],
 ]
 
+/** A company address's block word as the whole header: the column holds the company's own name. */
+const COMPANY_ITSELF = /^(会社|勤務先)$/
+
 const FURIGANA_WORD = /フリガナ|ふりがな|カナ|かな|kana|phonetic|yomi|読み|よみ/i
 
 /**
@@ -56,7 +59,7 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
   [/^(名|名前)$/, 'nameOrGiven'],
   [/^名\d$/, 'nameLine'],
   [/^(氏名|お名前|名称|名前|宛名|表示名|name|fullname|displayname)\d?$/i, 'name'],
-  [/^(会社名|会社・部門名?\d?|所属|company|companyname|organization(name)?)$/i, 'company'],
+  [/^(会社名?|勤務先|会社・部門名?\d?|所属|company|companyname|organization(name)?)$/i, 'company'],
   [/^(部署名?|部門名?|department|section\dfield)$/i, 'department'],
   [/^敬称1?$/, 'honorific'],
   [/〒|郵便番号|postal-?code|zip|postcode/i, 'zipcode'],
@@ -152,6 +155,7 @@ function normalizeHeader(header: string): string {
 function readHeader(header: string): Column {
   let text = normalizeHeader(header)
   let block: Block | null = null
+  if (COMPANY_ITSELF.test(text)) return readColumn(null, text)
   // an address book's second address ("Address 2 - Street"), which a row takes where it has nothing of the first
   const second = /^address[2-9]-/i.exec(text)
   if (second) return readColumn('company', `address-${text.slice(second[0].length)}`)
