@@ -324,6 +324,25 @@ const files: {
     ],
   },
   {
+    // numbered department lines; the direct line before the company's switchboard
+    file: 'postcard-office.sjis.csv',
+    encoding: 'shift_jis',
+    stored: [
+      {
+        name: '佐藤 健一', honorific: '様', zipcode: '1000005', area: '東京都', city: '千代田区', location: '丸の内１－９－１',
+        building: 'グラン丸の内１２０１', tel: '03-1111-2222', furigana: 'サトウ ケンイチ', sender: null,
+      },
+      {
+        name: '丸の内商事株式会社 営業本部 第一営業部 鈴木 花子', honorific: '様', zipcode: '1000004', area: '東京都', city: '千代田区',
+        location: '大手町１－１－１', building: '大手町ビル８階', tel: '03-3333-4445', sender: null,
+      },
+      {
+        name: '株式会社すずらん 総務部 田村 誠', honorific: '様', zipcode: '0600042', area: '北海道', city: '札幌市中央区',
+        location: '大通西４－１', building: '', tel: '011-222-0000', sender: null,
+      },
+    ],
+  },
+  {
     // an address list typed in a spreadsheet: the honorific written onto the name, the whole address in one column
     file: 'address-list.sjis.csv',
     encoding: 'shift_jis',

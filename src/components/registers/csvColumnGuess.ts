@@ -60,7 +60,7 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
   [/^名\d$/, 'nameLine'],
   [/^(氏名|お名前|名称|名前|宛名|表示名|name|fullname|displayname)\d?$/i, 'name'],
   [/^(会社名?|勤務先|会社・部門名?\d?|所属|company|companyname|organization(name)?)$/i, 'company'],
-  [/^(部署名?|部門名?|department|section\dfield)$/i, 'department'],
+  [/^((部署|部門)名?\d?|department|section\dfield)$/i, 'department'],
   [/^敬称1?$/, 'honorific'],
   [/〒|郵便番号|postal-?code|zip|postcode/i, 'zipcode'],
   [/都道府県|region|province|prefecture|^state$/i, 'area'],
