@@ -124,6 +124,21 @@ const files: {
     ],
   },
   {
+    // a label tool's four free address lines: what follows a house number stays apart from it
+    file: 'label-lines.sjis.csv',
+    encoding: 'shift_jis',
+    stored: [
+      {
+        name: '山本 直子', honorific: '様', zipcode: '1000005', area: '東京都', city: '千代田区',
+        location: '丸の内１－９－１ グラントウキョウ１２階', building: '', tel: '', sender: null, deliveryItems: { items: ['書籍', '', '', '', ''] },
+      },
+      {
+        name: '株式会社なにわ商店', honorific: '御中', zipcode: '5300001', area: '大阪府', city: '大阪市北区',
+        location: '梅田３－１－１ 梅田ビル１０１', building: '', tel: '', sender: null,
+      },
+    ],
+  },
+  {
     file: 'shop-orders.utf8.csv',
     encoding: 'utf-8',
     stored: [
