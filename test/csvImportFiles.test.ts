@@ -24,6 +24,9 @@ const yamada: StoredSender = {
   name: '山田 太郎', zipcode: '3320012', area: '埼玉県', city: '川口市', location: '本町１－２－３', building: 'コーポ本町２０１',
   tel: '048-222-3333',
 }
+const fukuyama: StoredSender = {
+  name: '株式会社ふくやま屋', zipcode: '7200065', area: '広島県', city: '福山市', location: '東町１－１', building: '', tel: '084-900-0000',
+}
 const plain = { furigana: '', sender: null }
 
 /** Each file as the program that writes such files lays it out; the addressees that the import stores from it. */
@@ -104,6 +107,22 @@ const files: {
       {
         name: '西村 陽子', honorific: '様', zipcode: '6700012', area: '兵庫県', city: '姫路市', location: '本町６８',
         building: '大手前ビル２階', tel: '079-221-2111', furigana: 'ﾆｼﾑﾗ ﾖｳｺ', sender: null, deliveryItems: { qty: 1 },
+      },
+    ],
+  },
+  {
+    // a carrier's layout that names the addressee 荷受人, the consignee, beside the sender's 荷送人
+    file: 'consignee-waybills.sjis.csv',
+    encoding: 'shift_jis',
+    stored: [
+      {
+        name: '広島機工株式会社 資材部', honorific: '御中', zipcode: '7300011', area: '広島県', city: '広島市中区', location: '基町１０－５２',
+        building: '', tel: '082-000-1111', sender: fukuyama,
+        deliveryItems: { qty: 2, weightKg: 15, codAmount: 0, arriveDate: '2027-01-11', items: ['機械部品', '', '', '', ''] },
+      },
+      {
+        name: '中田 幸子', honorific: '様', zipcode: '7220035', area: '広島県', city: '尾道市', location: '土堂１－１', building: '',
+        tel: '0848-00-2222', sender: fukuyama, deliveryItems: { qty: 1, codAmount: 0, items: ['みかん', '', '', '', ''] },
       },
     ],
   },

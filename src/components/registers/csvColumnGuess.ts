@@ -28,7 +28,7 @@ interface Column {
 
 /** Block words, longer before the shorter ones they contain; English ones only open a header. */
 const BLOCK_WORDS: readonly (readonly [RegExp, Block])[] = [
-  [/お届け先|届け先|配送先|送付先|送り先/, 'addressee'],
+  [/お届け先|届け先|配送先|送付先|送り先|荷受人|受取人/, 'addressee'],
   [/^(shipping|shipto|ship|recipient)/i, 'addressee'],
   [/ご依頼主|依頼主|差出人|荷送人|発送元/, 'sender'],
   [/注文者|購入者|請求先/, 'buyer'],
