@@ -45,10 +45,10 @@ const COMPANY_ITSELF = /^(会社|勤務先)$/
 const FURIGANA_WORD = /フリガナ|ふりがな|カナ|かな|kana|phonetic|yomi|読み|よみ/i
 
 /**
- * Columns of codes, flags, labels and options (a digit or letter that means a choice, such as 元／着払／代引 or
- * 郵便種別) and the family names of joint names: never guessed.
+ * Columns of codes, flags, labels and options (a digit or letter that means a choice, such as 元／着払／代引,
+ * 郵便種別 or 代引有無) and the family names of joint names: never guessed.
  */
-const NEVER = /区分|コード|フラグ|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|種別|便種|種類|元払|着払|発払|^(姓|氏|名字|苗字)[2-9]$/i
+const NEVER = /区分|コード|フラグ|有無|要否|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|種別|便種|種類|元払|着払|発払|^(姓|氏|名字|苗字)[2-9]$/i
 
 /** Fields by header text without block word, in the order they are tried. */
 const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [

@@ -118,7 +118,7 @@ describe('guessCsvMapping', () => {
       { 'recipient-name': 'name', 'ship-address-1': 'location', 'ship-address-2': 'building', 'ship-city': 'city', 'ship-state': 'area',
         'ship-postal-code': 'zipcode', 'ship-phone-number': 'tel' }],
     ['codes, flags, labels and options', ['お届け先コード', '品名コード１', '個数口表示フラグ', '個数口枠の印字', '発行枚数', 'Phone 1 - Label', 'Phone 1 - Type', 'お届け先メッセージ', 'メール便区分', '電話番号区分'], {}],
-    ['carriers\' codes for a choice, never an amount, a slot or a count', ['元／着払／代引', '郵便種別', '便種', '便種（スピード）', 'クール区分', '送り状種類', '代引区分', '着払区分'], {}],
+    ['carriers\' codes for a choice, never an amount, a slot or a count', ['元／着払／代引', '郵便種別', '便種', '便種（スピード）', 'クール区分', '送り状種類', '代引区分', '着払区分', '代引有無', '保険要否'], {}],
   ])('%s', (_name, headers, expected) => {
     expect(guess(headers)).toEqual(expected)
   })
