@@ -74,7 +74,7 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
   [/^(備考|メモ|notes?|記事)\d*$/i, 'notes'],
   [/^品名1$/, 'item1'], [/^品名2$/, 'item2'], [/^品名3$/, 'item3'], [/^品名4$/, 'item4'], [/^品名5$/, 'item5'],
   [/^(品名|商品名|内容品|作品タイトル|lineitemname)$/i, 'product'],
-  [/希望日|届け予定日|届け日|配達日|配達指定日/, 'arriveDate'],
+  [/希望日|届け予定(\(指定\))?日|届け日|配達日|配達指定日/, 'arriveDate'],
   [/時間帯|希望時間/, 'timeSelect'],
   [/代引|代金引換/, 'codAmount'],
   [/保険/, 'insurance'],
