@@ -94,6 +94,8 @@ describe('guessCsvMapping', () => {
     ['a product column beside numbered items', ['品名', '品名１', '品名２'], { '品名１': 'item1', '品名２': 'item2' }],
     ['slots, dates and amounts', ['配達時間帯', 'お届け予定日', '代引金額', 'ｺﾚｸﾄ代金引換額（税込)', '保険金額', '送料', '出荷予定日'],
       { '配達時間帯': 'timeSelect', 'お届け予定日': 'arriveDate', '代引金額': 'codAmount', '保険金額': 'insurance', '送料': 'charge' }],
+    ['a mall\'s wished date and time', ['ShipRequestDate', 'ShipRequestTime', 'BillRequestDate'],
+      { ShipRequestDate: 'arriveDate', ShipRequestTime: 'timeSelect' }],
     ['a wished date and a building headed with a bracketed word', ['お届け予定（指定）日', 'お届け先住所（アパートマンション名）'],
       { 'お届け予定（指定）日': 'arriveDate', 'お届け先住所（アパートマンション名）': 'building' }],
     ['a carrier\'s layout with numbered name and address lines',
