@@ -31,7 +31,8 @@ const BLOCK_WORDS: readonly (readonly [RegExp, Block])[] = [
   [/お届け先|届け先|配送先|送付先|送り先|荷受人|受取人/, 'addressee'],
   [/^(shipping|shipto|ship|recipient)/i, 'addressee'],
   [/ご依頼主|依頼主|差出人|荷送人|発送元/, 'sender'],
-  [/注文者|購入者|請求先/, 'buyer'],
+  // a customer list's own party, which an order's ship-to block wins over
+  [/注文者|購入者|請求先|得意先|取引先|顧客|お客様|会員/, 'buyer'],
   [/^(billing|billto|bill|buyer)/i, 'buyer'],
   [/収納代行|請求|問合せ|問い合わせ|集荷先/, 'other'],
   [/自宅|^home/i, 'home'],
