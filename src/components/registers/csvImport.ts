@@ -63,7 +63,8 @@ const SLOT_CODES: Record<string, string> = {
 
 /** The time slot that a written time or a carrier's code names; a label match comes before reading an hour. */
 export function normalizeTimeSelect(text: string | null | undefined): string {
-  const value = normalizeDigits((text ?? '').trim())
+  // a Shift_JIS file's wave dash decodes as the full-width tilde
+  const value = normalizeDigits((text ?? '').trim()).replace(/[~\uff5e]/g, '〜')
   if (value === '') return timeSlots[0]
   const exact = timeSlots.find((slot) => slot === value) ?? SLOT_CODES[value]
   if (exact) return exact
