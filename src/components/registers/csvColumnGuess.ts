@@ -30,7 +30,7 @@ interface Column {
 const BLOCK_WORDS: readonly (readonly [RegExp, Block])[] = [
   [/お届け先|届け先|配送先|送付先|送り先|荷受人|受取人/, 'addressee'],
   [/^(shipping|shipto|ship|recipient)/i, 'addressee'],
-  [/ご依頼主|依頼主|差出人|荷送人|発送元/, 'sender'],
+  [/ご依頼主|依頼主|差出人|荷送人|発送元|送り主/, 'sender'],
   // a customer list's own party, which an order's ship-to block wins over
   [/注文者|購入者|請求先|得意先|取引先|顧客|お客様|会員/, 'buyer'],
   [/^(billing|billto|bill|buyer)/i, 'buyer'],
@@ -172,9 +172,10 @@ function readHeader(header: string): Column {
   return readColumn(block, text.replace(/[:：]/g, '').replace(/^[-_]+/, ''))
 }
 
-/** A column of the block, from its header without the block word. */
+/** A column of the block, from its header without the block word; the sender's block word alone heads its name. */
 function readColumn(block: Block | null, text: string): Column {
-  return { block, field: fieldOf(text), text, base: text.replace(/\d$/, ''), firstPart: /\D1$/.test(text) }
+  const field = block === 'sender' && text === '' ? 'name' : fieldOf(text)
+  return { block, field, text, base: text.replace(/\d$/, ''), firstPart: /\D1$/.test(text) }
 }
 
 function fieldOf(text: string): Field | null {

@@ -54,6 +54,8 @@ describe('guessCsvMapping', () => {
     ['English home and work blocks', ['First Name', 'Last Name', 'Home Address', 'Home ZipCode', 'Work Address', 'Work ZipCode', 'Work Phone', 'Mobile Number'],
       { 'First Name': 'givenName', 'Last Name': 'familyName', 'Home Address': 'location', 'Home ZipCode': 'zipcode',
         'Work Address': 'location/1', 'Work ZipCode': 'zipcode/1', 'Work Phone': 'tel/1', 'Mobile Number': 'tel' }],
+    ['a sender headed 送り主 beside an addressee without a block word', ['宛名', '住所', '送り主', '送り主住所', '送り主電話'],
+      { '宛名': 'name', '住所': 'location', '送り主': 'senderName', '送り主住所': 'senderLocation', '送り主電話': 'senderTel' }],
     ['two sender phones, the second where the first is empty', ['お届け先名', '荷送人電話番号', 'ご依頼主電話番号'],
       { 'お届け先名': 'name', '荷送人電話番号': 'senderTel', 'ご依頼主電話番号': 'senderTel/1' }],
     ['phones in the order a row falls back on them', ['TEL会社', '電話2', 'TEL直通', '携帯電話', '電話'],
