@@ -24,6 +24,9 @@ const yamada: StoredSender = {
   name: '山田 太郎', zipcode: '3320012', area: '埼玉県', city: '川口市', location: '本町１－２－３', building: 'コーポ本町２０１',
   tel: '048-222-3333',
 }
+const fukuyama: StoredSender = {
+  name: '株式会社ふくやま屋', zipcode: '7200065', area: '広島県', city: '福山市', location: '東町１－１', building: '', tel: '084-900-0000',
+}
 const plain = { furigana: '', sender: null }
 
 /** Each file as the program that writes such files lays it out; the addressees that the import stores from it. */
@@ -108,6 +111,22 @@ const files: {
     ],
   },
   {
+    // a carrier's layout that names the addressee 荷受人, the consignee, beside the sender's 荷送人
+    file: 'consignee-waybills.sjis.csv',
+    encoding: 'shift_jis',
+    stored: [
+      {
+        name: '広島機工株式会社 資材部', honorific: '御中', zipcode: '7300011', area: '広島県', city: '広島市中区', location: '基町１０－５２',
+        building: '', tel: '082-000-1111', sender: fukuyama,
+        deliveryItems: { qty: 2, weightKg: 15, codAmount: 0, arriveDate: '2027-01-11', items: ['機械部品', '', '', '', ''] },
+      },
+      {
+        name: '中田 幸子', honorific: '様', zipcode: '7220035', area: '広島県', city: '尾道市', location: '土堂１－１', building: '',
+        tel: '0848-00-2222', sender: fukuyama, deliveryItems: { qty: 1, codAmount: 0, items: ['みかん', '', '', '', ''] },
+      },
+    ],
+  },
+  {
     file: 'post-shipping.sjis.csv',
     encoding: 'shift_jis',
     stored: [
@@ -120,6 +139,21 @@ const files: {
       {
         name: '高崎フーズ株式会社 仕入部', honorific: '御中', zipcode: '3700831', area: '群馬県', city: '高崎市',
         location: 'あら町２０２', building: '', tel: '027-322-0000', sender: yamada, deliveryItems: { codAmount: 0 },
+      },
+    ],
+  },
+  {
+    // a label tool's four free address lines: what follows a house number stays apart from it
+    file: 'label-lines.sjis.csv',
+    encoding: 'shift_jis',
+    stored: [
+      {
+        name: '山本 直子', honorific: '様', zipcode: '1000005', area: '東京都', city: '千代田区',
+        location: '丸の内１－９－１ グラントウキョウ１２階', building: '', tel: '', sender: null, deliveryItems: { items: ['書籍', '', '', '', ''] },
+      },
+      {
+        name: '株式会社なにわ商店', honorific: '御中', zipcode: '5300001', area: '大阪府', city: '大阪市北区',
+        location: '梅田３－１－１ 梅田ビル１０１', building: '', tel: '', sender: null,
       },
     ],
   },
@@ -236,6 +270,21 @@ const files: {
     ],
   },
   {
+    // a mail client's company column, headed 会社 alone, goes with the work address
+    file: 'work-contacts.utf16le.csv',
+    encoding: 'utf-16le',
+    stored: [
+      {
+        name: '小野 真理', honorific: '様', zipcode: '1640003', area: '東京都', city: '中野区', location: '東中野２－３－４',
+        building: 'メゾン東中野２０３', tel: '03-3333-4444', sender: null,
+      },
+      {
+        name: '株式会社あおば 人事部 村上 亮', honorific: '様', zipcode: '9800001', area: '宮城県', city: '仙台市青葉区',
+        location: '青葉町１－１', building: '', tel: '022-111-2222', sender: null,
+      },
+    ],
+  },
+  {
     file: 'web-contacts.utf8.csv',
     encoding: 'utf-8',
     stored: [
@@ -305,6 +354,25 @@ const files: {
       {
         name: '小林 さくら', honorific: '', zipcode: '6028570', area: '京都府', city: '京都市上京区',
         location: '下立売通新町西入薮ノ内町', building: '', tel: '075-414-4000', sender: null,
+      },
+    ],
+  },
+  {
+    // numbered department lines; the direct line before the company's switchboard
+    file: 'postcard-office.sjis.csv',
+    encoding: 'shift_jis',
+    stored: [
+      {
+        name: '佐藤 健一', honorific: '様', zipcode: '1000005', area: '東京都', city: '千代田区', location: '丸の内１－９－１',
+        building: 'グラン丸の内１２０１', tel: '03-1111-2222', furigana: 'サトウ ケンイチ', sender: null,
+      },
+      {
+        name: '丸の内商事株式会社 営業本部 第一営業部 鈴木 花子', honorific: '様', zipcode: '1000004', area: '東京都', city: '千代田区',
+        location: '大手町１－１－１', building: '大手町ビル８階', tel: '03-3333-4445', sender: null,
+      },
+      {
+        name: '株式会社すずらん 総務部 田村 誠', honorific: '様', zipcode: '0600042', area: '北海道', city: '札幌市中央区',
+        location: '大通西４－１', building: '', tel: '011-222-0000', sender: null,
       },
     ],
   },

@@ -167,7 +167,7 @@ describe('CsvImportModal mapping and import', () => {
 
   test.each([
     ['given its own target back', 4, ['__skip__', 'location'], ['丸の内１', 'ＫＫビル']],
-    ['given another address target', 5, ['location'], ['丸の内１ＫＫビル', '']],
+    ['given another address target', 5, ['location'], ['丸の内１ ＫＫビル', '']],
   ])('a company address column %s stays the second choice, not mixed into the home address', async (_, column, targets, company) => {
     const headers = ['氏名', '自宅郵便番号', '自宅住所', '会社郵便番号', '会社住所', '会社住所2']
     const companyCells = { 会社郵便番号: '1000005', 会社住所: '東京都千代田区丸の内１', 会社住所2: 'ＫＫビル' }

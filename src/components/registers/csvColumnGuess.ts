@@ -28,10 +28,11 @@ interface Column {
 
 /** Block words, longer before the shorter ones they contain; English ones only open a header. */
 const BLOCK_WORDS: readonly (readonly [RegExp, Block])[] = [
-  [/お届け先|届け先|配送先|送付先|送り先/, 'addressee'],
+  [/お届け先|届け先|配送先|送付先|送り先|荷受人|受取人/, 'addressee'],
   [/^(shipping|shipto|ship|recipient)/i, 'addressee'],
-  [/ご依頼主|依頼主|差出人|荷送人|発送元/, 'sender'],
-  [/注文者|購入者|請求先/, 'buyer'],
+  [/ご依頼主|依頼主|差出人|荷送人|発送元|送り主/, 'sender'],
+  // a customer list's own party, which an order's ship-to block wins over
+  [/注文者|購入者|請求先|得意先|取引先|顧客|お客様|会員/, 'buyer'],
   [/^(billing|billto|bill|buyer)/i, 'buyer'],
   [/収納代行|請求|問合せ|問い合わせ|集荷先/, 'other'],
   [/自宅|^home/i, 'home'],
@@ -39,13 +40,16 @@ const BLOCK_WORDS: readonly (readonly [RegExp, Block])[] = [
   [/会社(?!名|・|部門)|勤務先|^(work|business)/i, 'company'],
 ]
 
+/** A company address's block word as the whole header: the column holds the company's own name. */
+const COMPANY_ITSELF = /^(会社|勤務先)$/
+
 const FURIGANA_WORD = /フリガナ|ふりがな|カナ|かな|kana|phonetic|yomi|読み|よみ/i
 
 /**
- * Columns of codes, flags, labels and options (a digit or letter that means a choice, such as 元／着払／代引 or
- * 郵便種別) and the family names of joint names: never guessed.
+ * Columns of codes, flags, labels and options (a digit or letter that means a choice, such as 元／着払／代引,
+ * 郵便種別 or 代引有無) and the family names of joint names: never guessed.
  */
-const NEVER = /区分|コード|フラグ|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|種別|便種|種類|元払|着払|発払|^(姓|氏|名字|苗字)[2-9]$/i
+const NEVER = /区分|コード|フラグ|有無|要否|label|type|country|メッセージ|個数口|発行枚数|枝番|手数料|代引料|連名|種別|便種|種類|元払|着払|発払|^(姓|氏|名字|苗字)[2-9]$/i
 
 /** Fields by header text without block word, in the order they are tried. */
 const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
@@ -56,8 +60,8 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
   [/^(名|名前)$/, 'nameOrGiven'],
   [/^名\d$/, 'nameLine'],
   [/^(氏名|お名前|名称|名前|宛名|表示名|name|fullname|displayname)\d?$/i, 'name'],
-  [/^(会社名|会社・部門名?\d?|所属|company|companyname|organization(name)?)$/i, 'company'],
-  [/^(部署名?|部門名?|department|section\dfield)$/i, 'department'],
+  [/^(会社名?|勤務先|会社・部門名?\d?|所属|company|companyname|organization(name)?)$/i, 'company'],
+  [/^((部署|部門)名?\d?|department|section\dfield)$/i, 'department'],
   [/^敬称1?$/, 'honorific'],
   [/〒|郵便番号|postal-?code|zip|postcode/i, 'zipcode'],
   [/都道府県|region|province|prefecture|^state$/i, 'area'],
@@ -71,8 +75,8 @@ const FIELD_WORDS: readonly (readonly [RegExp, Field])[] = [
   [/^(備考|メモ|notes?|記事)\d*$/i, 'notes'],
   [/^品名1$/, 'item1'], [/^品名2$/, 'item2'], [/^品名3$/, 'item3'], [/^品名4$/, 'item4'], [/^品名5$/, 'item5'],
   [/^(品名|商品名|内容品|作品タイトル|lineitemname)$/i, 'product'],
-  [/希望日|届け予定日|届け日|配達日|配達指定日/, 'arriveDate'],
-  [/時間帯|希望時間/, 'timeSelect'],
+  [/希望日|届け予定(\(指定\))?日|届け日|配達日|配達指定日|^requestdate$/i, 'arriveDate'],
+  [/時間帯|希望時間|^requesttime$/i, 'timeSelect'],
   [/代引|代金引換/, 'codAmount'],
   [/保険/, 'insurance'],
   [/^(送料|運賃)$/, 'charge'],
@@ -152,6 +156,7 @@ function normalizeHeader(header: string): string {
 function readHeader(header: string): Column {
   let text = normalizeHeader(header)
   let block: Block | null = null
+  if (COMPANY_ITSELF.test(text)) return readColumn(null, text)
   // an address book's second address ("Address 2 - Street"), which a row takes where it has nothing of the first
   const second = /^address[2-9]-/i.exec(text)
   if (second) return readColumn('company', `address-${text.slice(second[0].length)}`)
@@ -167,9 +172,10 @@ function readHeader(header: string): Column {
   return readColumn(block, text.replace(/[:：]/g, '').replace(/^[-_]+/, ''))
 }
 
-/** A column of the block, from its header without the block word. */
+/** A column of the block, from its header without the block word; the sender's block word alone heads its name. */
 function readColumn(block: Block | null, text: string): Column {
-  return { block, field: fieldOf(text), text, base: text.replace(/\d$/, ''), firstPart: /\D1$/.test(text) }
+  const field = block === 'sender' && text === '' ? 'name' : fieldOf(text)
+  return { block, field, text, base: text.replace(/\d$/, ''), firstPart: /\D1$/.test(text) }
 }
 
 function fieldOf(text: string): Field | null {

@@ -38,6 +38,9 @@ describe('guessCsvMapping', () => {
       ['Name', 'Email', 'Billing Name', 'Billing Zip', 'Shipping Name', 'Shipping Zip', 'Phone', 'Shipping Phone', 'Lineitem name'],
       { Email: 'email', 'Shipping Name': 'name', 'Shipping Zip': 'zipcode', 'Shipping Phone': 'tel', 'Lineitem name': 'item1' }],
     ['buyer columns without an addressee block', ['注文者氏名', '注文者郵便番号'], { '注文者氏名': 'name', '注文者郵便番号': 'zipcode' }],
+    ['a sales tool\'s customer list', ['得意先コード', '得意先名', '得意先名カナ', '郵便番号', '住所1', '住所2', '電話番号'],
+      { '得意先名': 'name', '得意先名カナ': 'furigana', '郵便番号': 'zipcode', '住所1': 'location', '住所2': 'building', '電話番号': 'tel' }],
+    ['customers beside the addressee\'s block', ['お客様管理番号', 'お客様名', '顧客氏名', '取引先名称', 'お届け先名'], { 'お届け先名': 'name' }],
     ['other parties\' columns', ['お届け先名', '収納代行郵便番号', '請求電話番号', '集荷先住所', 'お問合せ電話番号'], { 'お届け先名': 'name' }],
     ['home and company addresses, the company\'s as each row\'s second choice, and the phones in their order',
       ['氏名', '自宅〒', '自宅住所1', '自宅住所2', '携帯電話', '会社名', '会社〒', '住所 (会社)', '会社電話', '自宅電話'],
@@ -51,6 +54,8 @@ describe('guessCsvMapping', () => {
     ['English home and work blocks', ['First Name', 'Last Name', 'Home Address', 'Home ZipCode', 'Work Address', 'Work ZipCode', 'Work Phone', 'Mobile Number'],
       { 'First Name': 'givenName', 'Last Name': 'familyName', 'Home Address': 'location', 'Home ZipCode': 'zipcode',
         'Work Address': 'location/1', 'Work ZipCode': 'zipcode/1', 'Work Phone': 'tel/1', 'Mobile Number': 'tel' }],
+    ['a sender headed 送り主 beside an addressee without a block word', ['宛名', '住所', '送り主', '送り主住所', '送り主電話'],
+      { '宛名': 'name', '住所': 'location', '送り主': 'senderName', '送り主住所': 'senderLocation', '送り主電話': 'senderTel' }],
     ['two sender phones, the second where the first is empty', ['お届け先名', '荷送人電話番号', 'ご依頼主電話番号'],
       { 'お届け先名': 'name', '荷送人電話番号': 'senderTel', 'ご依頼主電話番号': 'senderTel/1' }],
     ['phones in the order a row falls back on them', ['TEL会社', '電話2', 'TEL直通', '携帯電話', '電話'],
@@ -94,6 +99,10 @@ describe('guessCsvMapping', () => {
     ['a product column beside numbered items', ['品名', '品名１', '品名２'], { '品名１': 'item1', '品名２': 'item2' }],
     ['slots, dates and amounts', ['配達時間帯', 'お届け予定日', '代引金額', 'ｺﾚｸﾄ代金引換額（税込)', '保険金額', '送料', '出荷予定日'],
       { '配達時間帯': 'timeSelect', 'お届け予定日': 'arriveDate', '代引金額': 'codAmount', '保険金額': 'insurance', '送料': 'charge' }],
+    ['a mall\'s wished date and time', ['ShipRequestDate', 'ShipRequestTime', 'BillRequestDate'],
+      { ShipRequestDate: 'arriveDate', ShipRequestTime: 'timeSelect' }],
+    ['a wished date and a building headed with a bracketed word', ['お届け予定（指定）日', 'お届け先住所（アパートマンション名）'],
+      { 'お届け予定（指定）日': 'arriveDate', 'お届け先住所（アパートマンション名）': 'building' }],
     ['a carrier\'s layout with numbered name and address lines',
       ['お届け先コード取得区分', 'お届け先電話番号', 'お届け先郵便番号', 'お届け先住所１', 'お届け先住所２', 'お届け先住所３', 'お届け先名称１',
         'お届け先名称２', '部署ご担当者名称', 'ご依頼主電話番号', 'ご依頼主郵便番号', 'ご依頼主住所１', 'ご依頼主名称１', 'ご依頼主名称２', '品名１',
@@ -118,7 +127,7 @@ describe('guessCsvMapping', () => {
       { 'recipient-name': 'name', 'ship-address-1': 'location', 'ship-address-2': 'building', 'ship-city': 'city', 'ship-state': 'area',
         'ship-postal-code': 'zipcode', 'ship-phone-number': 'tel' }],
     ['codes, flags, labels and options', ['お届け先コード', '品名コード１', '個数口表示フラグ', '個数口枠の印字', '発行枚数', 'Phone 1 - Label', 'Phone 1 - Type', 'お届け先メッセージ', 'メール便区分', '電話番号区分'], {}],
-    ['carriers\' codes for a choice, never an amount, a slot or a count', ['元／着払／代引', '郵便種別', '便種', '便種（スピード）', 'クール区分', '送り状種類', '代引区分', '着払区分'], {}],
+    ['carriers\' codes for a choice, never an amount, a slot or a count', ['元／着払／代引', '郵便種別', '便種', '便種（スピード）', 'クール区分', '送り状種類', '代引区分', '着払区分', '代引有無', '保険要否'], {}],
   ])('%s', (_name, headers, expected) => {
     expect(guess(headers)).toEqual(expected)
   })
@@ -196,6 +205,9 @@ describe('cell normalisation', () => {
     ['12:00-14:00', '12時〜14時'],
     ['9:00', '午前中'],
     ['19:00〜21:00', '18時〜20時'],
+    // the wave dash of a decoded Shift_JIS file, and the one typed in ASCII
+    ['19時～21時', '19時〜21時'],
+    ['19時~21時', '19時〜21時'],
     ['22:00', '19時〜21時'],
     ['夜', '指定なし'],
     ['0812', '午前中'],

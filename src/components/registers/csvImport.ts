@@ -63,7 +63,8 @@ const SLOT_CODES: Record<string, string> = {
 
 /** The time slot that a written time or a carrier's code names; a label match comes before reading an hour. */
 export function normalizeTimeSelect(text: string | null | undefined): string {
-  const value = normalizeDigits((text ?? '').trim())
+  // a Shift_JIS file's wave dash decodes as the full-width tilde
+  const value = normalizeDigits((text ?? '').trim()).replace(/[~\uff5e]/g, '〜')
   if (value === '') return timeSlots[0]
   const exact = timeSlots.find((slot) => slot === value) ?? SLOT_CODES[value]
   if (exact) return exact
@@ -115,6 +116,8 @@ const BLANK_JOINED = new Set<CsvTarget>([
   'building', 'email', 'notes', 'senderName', 'senderBuilding', 'item1', 'item2', 'item3', 'item4', 'item5',
 ])
 const FIRST_ONLY = new Set<CsvTarget>(['arriveDate', 'timeSelect', 'qty', 'codAmount', 'weightKg', 'amount', 'insurance', 'charge'])
+/** The last letter of a house number: a digit, or 号 as in 一丁目9番1号. */
+const HOUSE_NUMBER_END = /[0-9０-９号]$/
 /** The addressee's address targets, whose alternatives a row takes together; the company's name goes with them. */
 const ADDRESS_GROUP = new Set<CsvTarget>(['zipcode', 'area', 'city', 'location', 'building', 'company', 'department'])
 const COMPANY_NAME = new Set<CsvTarget>(['company', 'department'])
@@ -126,7 +129,7 @@ export function sharesAlternatives(target: CsvTarget, other: CsvTarget): boolean
 
 /**
  * The cells of one target as one text: names, buildings and notes with a blank between, a split phone with "-",
- * a split postcode with nothing, address lines with nothing but a blank where two numbers would run together;
+ * a split postcode with nothing, address lines with nothing but a blank after one that ends in a house number;
  * a number or date takes its first cell.
  */
 function joinCells(target: CsvTarget, texts: string[]): string {
@@ -134,8 +137,8 @@ function joinCells(target: CsvTarget, texts: string[]): string {
   if (BLANK_JOINED.has(target)) return texts.join(' ')
   if (PHONES.has(target)) return texts.join('-')
   if (target === 'zipcode' || target === 'senderZipcode') return texts.join('')
-  const digitAt = (text: string, at: number) => /[0-9０-９]/.test(text.at(at) ?? '')
-  return texts.reduce((joined, text) => (digitAt(joined, -1) && digitAt(text, 0) ? `${joined} ${text}` : joined + text))
+  // what follows a house number (a building, a room) never continues it
+  return texts.reduce((joined, text) => (HOUSE_NUMBER_END.test(joined) ? `${joined} ${text}` : joined + text))
 }
 
 /** A whole name, or family name, one blank and given name, whichever column came first. */
