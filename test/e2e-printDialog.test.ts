@@ -116,8 +116,8 @@ describe('the print dialog of the real application on a desktop (Xvfb with openb
       } finally {
         await again.quit()
       }
-      // tsx, which runs the test harness, keeps its cache there
-      expect(readdirSync(systemTemp).filter((f) => !f.startsWith('tsx-'))).toEqual([])
+      // tsx, which runs the test harness, keeps its cache there; a browser that is still ending may yet remove its own
+      await expect.poll(() => readdirSync(systemTemp).filter((f) => !f.startsWith('tsx-')), { timeout: 20_000 }).toEqual([])
     } finally {
       crashed.remove()
     }
