@@ -20,7 +20,7 @@ function offsetHandlers(stored: Partial<PrintOffset>[] = []): Handlers {
   }
 }
 
-async function showScreen(handlers: Handlers = {}, appInfo?: AppInfo) {
+async function showScreen(handlers: Handlers = {}, appInfo?: AppInfo, beforeMount?: () => Promise<void>) {
   fake = installFakeApi({
     ...offsetHandlers(),
     getSettings: () => ({}),
@@ -35,6 +35,7 @@ async function showScreen(handlers: Handlers = {}, appInfo?: AppInfo) {
   vi.resetModules()
   const { default: SettingsView } = await import('./SettingsView.vue')
   const { appStore } = await import('../stores/appStore')
+  await beforeMount?.()
   const wrapper = mount(SettingsView, { attachTo: document.body })
   await flushPromises()
   return { wrapper, appStore }
@@ -150,6 +151,19 @@ describe('offsets changed on the work-list screen', () => {
       profileName: 'default', kind: 'kuroneko', offsetTopMm: 3, offsetLeftMm: 0, paperWidthMm: 182, paperHeightMm: 257,
     })
     expect(rowValues(wrapper, 'kuroneko')).toEqual(['3', '', '182', '257'])
+  })
+
+  test('an offset typed there just before the screen is first shown is read as typed, not as it was', async () => {
+    const stored: Partial<PrintOffset>[] = []
+    const handlers = offsetHandlers(stored)
+    const { wrapper } = await showScreen({
+      ...handlers,
+      'offsets.upsert': (input: PrintOffset) => (stored.push(input), input),
+    }, undefined, async () => {
+      const { worklistStore } = await import('../stores/worklistStore')
+      worklistStore.state.offset.left = 4.5
+    })
+    expect(rowValues(wrapper, 'kuroneko')).toEqual(['0', '4.5', '210', '297'])
   })
 
   test('showing the screen again reads the rows and the settings anew', async () => {
