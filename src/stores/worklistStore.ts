@@ -8,7 +8,7 @@ import type { Sender } from '../../types/sender'
 import { unwrapIpc } from '../ipc'
 import { buildKinds } from '../styles/buildKinds'
 import { addressStore } from './addressStore'
-import { saveOffsetEdits, type OffsetValues } from './offsetEdits'
+import { offsetSavesEnded, saveOffsetEdits, type OffsetValues } from './offsetEdits'
 
 /** The sheet's shift down (`top`) and right (`left`) in millimetres. */
 export interface SheetOffset {
@@ -422,7 +422,8 @@ export function createWorklistStore(kinds: readonly Kind[] = buildKinds) {
 
   async function loadOffset(kind: string): Promise<void> {
     settleOffsetSave()
-    await offsetSaving
+    // the settings screen's save of the same rows may still be under way
+    await Promise.all([offsetSaving, offsetSavesEnded()])
     let loaded: SheetOffset = { top: 0, left: 0 }
     storedOffset = null
     try {
