@@ -1,5 +1,6 @@
 import type { PrintOffset } from '../../types/settings'
 import { unwrapIpc } from '../ipc'
+import { sendAtUnload } from './sendAtUnload'
 
 /** The four values of an offset row that screens edit. */
 export type OffsetValues = Pick<PrintOffset, 'offsetTopMm' | 'offsetLeftMm' | 'paperWidthMm' | 'paperHeightMm'>
@@ -20,6 +21,11 @@ export function saveOffsetEdits(profileName: string, kind: string, edits: Partia
 /** Resolves once every offset save started so far has ended, whatever its outcome. */
 export async function offsetSavesEnded(): Promise<void> {
   await saving
+}
+
+/** Sends a row's four values as they are, without reading the stored row or waiting, for a page that is going away. */
+export function sendOffsetAtUnload(profileName: string, kind: string, values: OffsetValues): void {
+  sendAtUnload(window.api.offsets.upsert({ profileName, kind, ...values }))
 }
 
 async function writeOverStored(profileName: string, kind: string, edits: Partial<OffsetValues>): Promise<OffsetValues> {

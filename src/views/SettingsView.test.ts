@@ -115,6 +115,22 @@ describe('print offsets', () => {
     expect(input.element.value).toBe(typed)
   })
 
+  test('a field typed into and not left is sent whole as the page goes away; a saved one is not sent again', async () => {
+    const { wrapper } = await showScreen(offsetHandlers([{ kind: 'chokei3', offsetLeftMm: 1, paperWidthMm: 120, paperHeightMm: 235 }]))
+    const saved = field(wrapper, 'kuroneko', 'offsetTopMm')
+    await saved.setValue('2')
+    await saved.trigger('change')
+    await flushPromises()
+    const typed = field(wrapper, 'chokei3', 'offsetTopMm')
+    typed.element.value = '3.5'
+    await typed.trigger('input')
+    const before = sent('offsets.upsert').length
+    window.dispatchEvent(new Event('pagehide'))
+    expect(sent('offsets.upsert').slice(before).map((c) => c.args[0])).toEqual([
+      { profileName: 'default', kind: 'chokei3', offsetTopMm: 3.5, offsetLeftMm: 1, paperWidthMm: 120, paperHeightMm: 235 },
+    ])
+  })
+
   test('a failed load shows its message and leaves no half-read rows', async () => {
     const { wrapper } = await showScreen({
       'offsets.get': (_p: string, kind: string) => {
