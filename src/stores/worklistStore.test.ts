@@ -488,6 +488,22 @@ describe('sheet offset', () => {
     expect(api.argsOf('offsets.upsert')).toHaveLength(1)
   })
 
+  test('refreshOffset waits for a save from the settings screen still under way, and shows what it wrote', async () => {
+    let row = { ...storedRow }
+    const held = heldAnswers()
+    await loaded([], {
+      'offsets.get': (profileName: string, kind: string) => ({ profileName, kind, ...row }),
+      'offsets.upsert': (input: typeof storedRow) => held.handler(0, input).then(() => (row = { ...row, ...input })),
+    })
+    const { saveOffsetEdits } = await import('./offsetEdits')
+    const saved = saveOffsetEdits('default', 'kuroneko', { offsetTopMm: 7 })
+    const refreshed = store.refreshOffset()
+    await vi.waitFor(() => expect(held.pending).toBe(1))
+    held.releaseNext()
+    await Promise.all([saved, refreshed])
+    expect(store.state.offset).toEqual({ top: 7, left: -2 })
+  })
+
   test('a failed save sets the message', async () => {
     await loaded([], { 'offsets.upsert': () => { throw new Error('read-only') } })
     store.state.offset.top = 1

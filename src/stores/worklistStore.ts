@@ -8,7 +8,8 @@ import type { Sender } from '../../types/sender'
 import { unwrapIpc } from '../ipc'
 import { buildKinds } from '../styles/buildKinds'
 import { addressStore } from './addressStore'
-import { saveOffsetEdits, type OffsetValues } from './offsetEdits'
+import { offsetSavesEnded, saveOffsetEdits, sendOffsetAtUnload, type OffsetValues } from './offsetEdits'
+import { sendAtUnload } from './sendAtUnload'
 
 /** The sheet's shift down (`top`) and right (`left`) in millimetres. */
 export interface SheetOffset {
@@ -230,7 +231,7 @@ export function createWorklistStore(kinds: readonly Kind[] = buildKinds) {
         clearTimeout(offsetTimer)
         offsetTimer = null
         const edits = offsetEdits()
-        sendAtUnload(window.api.offsets.upsert({ profileName: state.offsetProfile, kind: state.kind, ...storedOffset, ...edits }))
+        sendOffsetAtUnload(state.offsetProfile, state.kind, { ...storedOffset, ...edits })
       }
       if (scaleTimer !== null) {
         clearTimeout(scaleTimer)
@@ -422,7 +423,8 @@ export function createWorklistStore(kinds: readonly Kind[] = buildKinds) {
 
   async function loadOffset(kind: string): Promise<void> {
     settleOffsetSave()
-    await offsetSaving
+    // the settings screen's save of the same rows may still be under way
+    await Promise.all([offsetSaving, offsetSavesEnded()])
     let loaded: SheetOffset = { top: 0, left: 0 }
     storedOffset = null
     try {
@@ -554,11 +556,6 @@ function senderSnapshot(sender: Sender | null | undefined): SenderSnapshot {
     furikaeNo2: sender?.furikaeNo2 ?? '',
     furikaeNo3: sender?.furikaeNo3 ?? '',
   }
-}
-
-/** A request sent as the page goes away: its answer, if one comes, finds nobody to tell, so it is only logged. */
-function sendAtUnload(request: Promise<unknown>): void {
-  request.catch((e: unknown) => console.warn('a save sent as the page went away failed:', e))
 }
 
 /** A plain copy of the saved fields of a working copy; absent fields stay out, an empty date goes as none. */

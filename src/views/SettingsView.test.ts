@@ -20,7 +20,7 @@ function offsetHandlers(stored: Partial<PrintOffset>[] = []): Handlers {
   }
 }
 
-async function showScreen(handlers: Handlers = {}, appInfo?: AppInfo) {
+async function showScreen(handlers: Handlers = {}, appInfo?: AppInfo, beforeMount?: () => Promise<void>) {
   fake = installFakeApi({
     ...offsetHandlers(),
     getSettings: () => ({}),
@@ -35,6 +35,7 @@ async function showScreen(handlers: Handlers = {}, appInfo?: AppInfo) {
   vi.resetModules()
   const { default: SettingsView } = await import('./SettingsView.vue')
   const { appStore } = await import('../stores/appStore')
+  await beforeMount?.()
   const wrapper = mount(SettingsView, { attachTo: document.body })
   await flushPromises()
   return { wrapper, appStore }
@@ -114,6 +115,22 @@ describe('print offsets', () => {
     expect(input.element.value).toBe(typed)
   })
 
+  test('a field typed into and not left is sent whole as the page goes away; a saved one is not sent again', async () => {
+    const { wrapper } = await showScreen(offsetHandlers([{ kind: 'chokei3', offsetLeftMm: 1, paperWidthMm: 120, paperHeightMm: 235 }]))
+    const saved = field(wrapper, 'kuroneko', 'offsetTopMm')
+    await saved.setValue('2')
+    await saved.trigger('change')
+    await flushPromises()
+    const typed = field(wrapper, 'chokei3', 'offsetTopMm')
+    typed.element.value = '3.5'
+    await typed.trigger('input')
+    const before = sent('offsets.upsert').length
+    window.dispatchEvent(new Event('pagehide'))
+    expect(sent('offsets.upsert').slice(before).map((c) => c.args[0])).toEqual([
+      { profileName: 'default', kind: 'chokei3', offsetTopMm: 3.5, offsetLeftMm: 1, paperWidthMm: 120, paperHeightMm: 235 },
+    ])
+  })
+
   test('a failed load shows its message and leaves no half-read rows', async () => {
     const { wrapper } = await showScreen({
       'offsets.get': (_p: string, kind: string) => {
@@ -150,6 +167,19 @@ describe('offsets changed on the work-list screen', () => {
       profileName: 'default', kind: 'kuroneko', offsetTopMm: 3, offsetLeftMm: 0, paperWidthMm: 182, paperHeightMm: 257,
     })
     expect(rowValues(wrapper, 'kuroneko')).toEqual(['3', '', '182', '257'])
+  })
+
+  test('an offset typed there just before the screen is first shown is read as typed, not as it was', async () => {
+    const stored: Partial<PrintOffset>[] = []
+    const handlers = offsetHandlers(stored)
+    const { wrapper } = await showScreen({
+      ...handlers,
+      'offsets.upsert': (input: PrintOffset) => (stored.push(input), input),
+    }, undefined, async () => {
+      const { worklistStore } = await import('../stores/worklistStore')
+      worklistStore.state.offset.left = 4.5
+    })
+    expect(rowValues(wrapper, 'kuroneko')).toEqual(['0', '4.5', '210', '297'])
   })
 
   test('showing the screen again reads the rows and the settings anew', async () => {

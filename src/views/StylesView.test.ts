@@ -196,6 +196,16 @@ describe('StylesView saving a field', () => {
     expect(fieldBoxes(wrapper, 'kuroneko', 'address1')[0].style.top).toBe('37mm')
   })
 
+  test('a value typed and not yet left is saved as the page goes away, once', async () => {
+    const { wrapper } = await showScreen([])
+    const left = rowsOf(wrapper, 'address1')[0].find<HTMLInputElement>('.pvl-style-leftMm')
+    left.element.value = '40'
+    await left.trigger('input')
+    window.dispatchEvent(new Event('pagehide'))
+    window.dispatchEvent(new Event('pagehide'))
+    expect(sent('styleOverrides.upsert').map((c) => c.args[0])).toMatchObject([{ fieldKey: 'address1', leftMm: 40, topMm: 37 }])
+  })
+
   test('a repeated key: a size change of one row stores the size only, and each place keeps its own', async () => {
     const { wrapper } = await showScreen([entry(1, 'furikae', '佐藤')])
     const [, second] = rowsOf(wrapper, 'uriage')

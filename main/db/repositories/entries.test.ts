@@ -329,6 +329,10 @@ describe('list-wide operations', () => {
         { id: next.id, kind: 'sagawa' },
       ])
       expect(scoped.get(cleared.id)).toBeNull()
+      // an addressee's own kind outside the build gives way to the list's kind, so its entry shows
+      const address = addAddress(conn, {}, { default_kind: 'yupack' })
+      scoped.appendFromAddresses({ addressIds: [address], kind: 'kuroneko' })
+      expect(scoped.listAll().map((e) => [e.addressId, e.kind])).toEqual([[address, 'kuroneko']])
     } finally {
       db.close()
       vi.unstubAllEnvs()

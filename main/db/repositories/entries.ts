@@ -363,6 +363,11 @@ function requestedSender(senderId: unknown, sender: (id: number) => Sender | nul
   return senders.getDefault()
 }
 
+/** The addressee's own kind when the build lists entries of it; an entry of another kind would never show. */
+function listedKind(kind: string | null | undefined): string | null {
+  return kind && KINDS.includes(kind as Kind) ? kind : null
+}
+
 /** The fields of a new entry taken from an addressee, its delivery defaults and the chosen sender. */
 function entryFromAddress(
   address: Address,
@@ -372,7 +377,7 @@ function entryFromAddress(
 ): EntryInput {
   const [recipientAddress1, recipientAddress2, recipientAddress3] = addressLines(address)
   return {
-    kind: defaults?.defaultKind || kind,
+    kind: listedKind(defaults?.defaultKind) ?? kind,
     addressId: address.id,
     recipientName: withHonorific(address.name, address.honorific),
     recipientFurigana: address.furigana,
