@@ -57,6 +57,11 @@ describe('unfittableValues', () => {
     expect(said({ ...full, items }, 'kuroneko')).toEqual(['items.1'])
   })
 
+  test('names an account number part longer than its place on the payment slip', () => {
+    expect(said({ ...full, furikaeNo1: '00120-3', furikaeNo2: '1' }, 'furikae')).toEqual([])
+    expect(said({ ...full, furikaeNo2: '123456' }, 'furikae')).toEqual(['furikaeNo2'])
+  })
+
   test('names both lines joined into one line on a form without line 3, and only them', () => {
     const senderAddress3 = 'あ'.repeat(80)
     expect(said({ ...full, senderAddress3 }, 'kuroneko')).toEqual(['senderAddress2', 'senderAddress3'])
