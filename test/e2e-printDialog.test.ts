@@ -89,6 +89,25 @@ describe('the print dialog of the real application on a desktop (Xvfb with openb
     }
   }, 60_000)
 
+  test("keys meant for a web browser (Ctrl+T, Ctrl+N, Ctrl+U, Ctrl+H, Ctrl+J) open none of its own pages beside the application", async () => {
+    const data = tempDir()
+    const app = await startApp(env(data.dir))
+    try {
+      await expect.poll(() => windowsNamed(desktop, 'Parvolin'), { timeout: 30_000 }).toHaveLength(1)
+      const main = windowsNamed(desktop, 'Parvolin')[0]
+      desktop.xdotool('windowactivate', '--sync', main, 'mousemove', '--window', main, '700', '40', 'click', '1')
+      for (const key of ['ctrl+t', 'ctrl+n', 'ctrl+u', 'ctrl+h', 'ctrl+j']) {
+        desktop.xdotool('windowactivate', '--sync', main, 'key', key)
+        await new Promise((resolve) => setTimeout(resolve, 1000))
+        await expect.poll(() => titledWindows(desktop), { timeout: 10_000 }).toEqual(['Parvolin'])
+      }
+      expect(await app.page('typeof window.api.getVersion')).toBe('function')
+    } finally {
+      await app.quit()
+      data.remove()
+    }
+  }, 90_000)
+
   test('killed with -9 after a PDF and with the print dialog open, the next start leaves nothing of either in the temporary folders', async () => {
     const crashed = tempDir()
     // the system's temporary folder of both runs, for the main process and the browsers alike

@@ -364,13 +364,17 @@ export class MainWindow extends EventEmitter implements RoleTarget {
 
   /**
    * A new window asked for by the page: a web address goes to the system browser instead, one of the
-   * app's own origin is only closed (nothing outside serves it); anything else opens.
+   * app's own origin is only closed (nothing outside serves it); anything else opens. A page of the browser's
+   * own that its keys open is closed.
    */
   private async onNewWindow(target: Target): Promise<void> {
-    if (target.opener() !== this.page.target()) return
     const url = target.url()
-    if (!isWebAddress(url)) return
-    if (isAppAddress(url)) console.warn(`[shell] refused a new window for ${url}`)
+    if (target.opener() !== this.page.target()) {
+      // keys meant for a web browser (Ctrl+T, Ctrl+N, Ctrl+U, Ctrl+H) would open its own pages beside the application
+      if (target.type() !== 'page' || !isBrowserOwnPage(url)) return
+      console.warn(`[shell] refused the browser's own window for ${url}`)
+    } else if (!isWebAddress(url)) return
+    else if (isAppAddress(url)) console.warn(`[shell] refused a new window for ${url}`)
     else openInSystemBrowser(url)
     try {
       await (await target.page())?.close()
@@ -378,6 +382,11 @@ export class MainWindow extends EventEmitter implements RoleTarget {
       console.warn(`[shell] could not close the new window for ${url}: ${(err as Error).message}`)
     }
   }
+}
+
+/** A page of the browser itself: its new tab, settings, history or source view (its developer tools are kept). */
+function isBrowserOwnPage(url: string): boolean {
+  return /^(chrome|chrome-search|chrome-untrusted|view-source):/i.test(url)
 }
 
 /** Waits for `done`, but no longer than `PAGE_CLOSE_MS`; then logs `late` and goes on. */
