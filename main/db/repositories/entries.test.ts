@@ -4,7 +4,10 @@ import type { AddressSyncDecision } from '../../../types/addressSync'
 import type { Entry, EntryInput, EntryPatch } from '../../../types/entry'
 import type { Db } from '../db'
 import { HISTORY_FIELDS } from './_snapshot'
+import { buildFieldValues } from '../../../src/styles/fieldValues'
+import { kindSpecOf } from '../../../src/styles/kindSpecs'
 import * as entries from './entries'
+import * as histories from './histories'
 
 const EMPTY_ITEMS = ['', '', '', '', '']
 
@@ -358,14 +361,31 @@ describe('flushToHistories', () => {
 
     const end = db.prepare("SELECT datetime('now')").pluck().get() as string
     const histories = db.prepare('SELECT * FROM histories ORDER BY id').all() as Record<string, unknown>[]
-    expect(histories.map((h) => h.recipient_name)).toEqual(['佐藤', '山田 太郎 様', ''])
+    expect(histories.map((h) => h.recipient_name)).toEqual(['佐藤 様', '山田 太郎 様', ''])
     for (const stamp of [...histories.map((h) => h.printed_at as string), lastUsedAt(db)]) {
       expect(stamp >= start && stamp <= end, stamp).toBe(true)
     }
-    const carried = (e: Entry) => Object.fromEntries(HISTORY_FIELDS.map((f) => [f, e[f]]))
+    const printedName = (e: Entry) => (e.recipientName === '佐藤' ? '佐藤 様' : e.recipientName)
+    const carried = (e: Entry) => Object.fromEntries(HISTORY_FIELDS.map((f) => [f, f === 'recipientName' ? printedName(e) : e[f]]))
     expect(histories.map((h) => Object.values(h).slice(2))).toEqual(moving.map((e) => Object.values(carried(e))))
     expect(itemRows(db, 'history_items')).toEqual([[1, 'A'], [3, 'C'], [7, 'G']])
     expect([count(db, 'entries'), count(db, 'entry_items')]).toEqual([0, 0])
+  })
+
+  test.each([
+    ['佐藤', '様', '佐藤 様'],
+    ['株式会社パルボリン 経理部', '御中', '株式会社パルボリン 経理部 御中'],
+    ['山田 太郎 様', '様', '山田 太郎 様'],
+    ['田中', '', '田中'],
+    ['', '様', ''],
+  ])('a name %j with the honorific %j reaches the history and its reprint as printed, %j', (name, honorific, stored) => {
+    const { id } = entries.create({ recipientName: name, recipientHonorific: honorific })
+    const printed = buildFieldValues(entries.get(id)!, kindSpecOf('kuroneko')).name
+    entries.flushToHistories()
+    const [record] = histories.list().rows
+    expect(record.recipientName).toBe(stored)
+    const restored = entries.get(histories.reprint(record.id).entryId)!
+    expect(buildFieldValues(restored, kindSpecOf('kuroneko')).name).toBe(name.trim() === '' ? '' : printed)
   })
 
   test('a failure half-way leaves both tables exactly as they were', ({ db }) => {

@@ -179,22 +179,31 @@ export function reorder(ids: number[]): void {
 /**
  * Moves the entries of the product's kinds into the history in work-list order, item names included,
  * stamps their addressees' `lastUsedAt`, and empties that part of the work list; all of it or nothing.
+ * A history record has no honorific of its own, so a name keeps the one it printed with.
  */
 export function flushToHistories(): FlushToHistoriesResult {
   const db = getDb()
   const rows = db
-    .prepare(`SELECT id, address_id AS addressId FROM entries WHERE ${IN_KINDS} ORDER BY position, id`)
-    .all(KINDS_PARAM) as { id: number; addressId: number | null }[]
+    .prepare(
+      `SELECT id, address_id AS addressId, recipient_name AS name, recipient_honorific AS honorific
+       FROM entries WHERE ${IN_KINDS} ORDER BY position, id`,
+    )
+    .all(KINDS_PARAM) as { id: number; addressId: number | null; name: string; honorific: string }[]
   if (rows.length === 0) return { moved: 0 }
   const toHistory = db.prepare(
     `INSERT INTO histories (${HISTORY_COLUMNS}) SELECT ${HISTORY_COLUMNS} FROM entries WHERE id = ?`,
   )
+  const rename = db.prepare('UPDATE histories SET recipient_name = ? WHERE id = ?')
   const copyItems = itemCopier(db, ENTRY_ITEMS, HISTORY_ITEMS)
   const touch = db.prepare("UPDATE addresses SET last_used_at = datetime('now') WHERE id = ?")
   const clear = db.prepare(`DELETE FROM entries WHERE ${IN_KINDS}`)
   db.transaction(() => {
-    for (const { id, addressId } of rows) {
-      copyItems(id, Number(toHistory.run(id).lastInsertRowid))
+    for (const { id, addressId, name, honorific } of rows) {
+      const historyId = Number(toHistory.run(id).lastInsertRowid)
+      // a nameless waybill keeps its empty name rather than a lone honorific
+      const printed = name.trim() === '' ? name : withHonorific(name, honorific)
+      if (printed !== name) rename.run(printed, historyId)
+      copyItems(id, historyId)
       if (addressId != null) touch.run(addressId)
     }
     clear.run(KINDS_PARAM)
