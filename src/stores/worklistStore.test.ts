@@ -684,6 +684,18 @@ describe('history and address synchronisation', () => {
     expect(store.state.activeId).toBeNull()
   })
 
+  test('flushToHistories moves entries of other kinds in the list\'s kind, in which they were printed', async () => {
+    let movedKinds: string[] = []
+    await loaded([entry(1), entry(2, { kind: 'yupack' }), entry(3, { kind: 'furikae' })], {
+      'entries.flushToHistories': () => {
+        movedKinds = api.rows.map((e) => e.kind)
+        return { moved: movedKinds.length }
+      },
+    })
+    await store.flushToHistories()
+    expect(movedKinds).toEqual(['kuroneko', 'kuroneko', 'kuroneko'])
+  })
+
   test('applyAddressSync sends only the entry id and action of each decision, in order, then reloads', async () => {
     await loaded(entries(2))
     const decisions = [

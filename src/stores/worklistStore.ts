@@ -295,9 +295,15 @@ export function createWorklistStore(kinds: readonly Kind[] = buildKinds) {
       state.activeId = null
     },
 
-    /** Moves the whole list into the history after saving pending edits, then reloads. */
+    /**
+     * Moves the whole list into the history after saving pending edits, then reloads. Every entry is drawn and
+     * printed in the list's kind, so each reaches the history in that kind, not in one it may still carry itself.
+     */
     async flushToHistories(): Promise<FlushToHistoriesResult> {
       await store.flushAll()
+      if (state.entries.some((e) => e.kind !== state.kind)) {
+        await request(() => window.api.entries.changeKindAll(state.kind))
+      }
       const result = await request(() => window.api.entries.flushToHistories())
       await store.reload()
       return result
