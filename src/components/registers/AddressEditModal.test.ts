@@ -109,6 +109,23 @@ describe('AddressEditModal for a new addressee', () => {
     expect(w.emitted('close')).toBeUndefined()
   })
 
+  test('the message is scrolled into view each time a save is refused or fails, though the body was scrolled down', async () => {
+    const shown: string[] = []
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      shown.push(this.textContent!.trim())
+    })
+    try {
+      await open({ handlers: { 'addresses.create': () => { throw new Error('disk full') } } })
+      await click('.pvl-address-save')
+      await click('.pvl-address-save')
+      await type('.pvl-address-name', '佐藤')
+      await click('.pvl-address-save')
+      expect(shown).toEqual(['名前は必須です', '名前は必須です', 'disk full'])
+    } finally {
+      scroll.mockRestore()
+    }
+  })
+
   test('saves every field as typed, with its blanks, no date, and reports saved just before close', async () => {
     const { w, calls } = await open()
     await type('.pvl-address-name', ' 佐藤 ')

@@ -108,6 +108,21 @@ describe('SenderEditModal for a new sender', () => {
     }
   })
 
+  test('a refused save scrolls its message into view each time, though the body was scrolled down', async () => {
+    const shown: string[] = []
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
+      shown.push(this.textContent!.trim())
+    })
+    try {
+      await open([])
+      await click(saveButton())
+      await click(saveButton())
+      expect(shown).toEqual(['会社名・氏名は必須です', '会社名・氏名は必須です'])
+    } finally {
+      scroll.mockRestore()
+    }
+  })
+
   test('offers the empty choice and the 47 prefectures, and the transfer-account fields', async () => {
     await open([])
     const options = [...field('area').querySelectorAll('option')].map((o) => [o.value, o.textContent])
