@@ -4,6 +4,7 @@ import type { Address, AddressInput, DeliveryItems } from '../../../types/addres
 import type { Sender } from '../../../types/sender'
 import { installFakeApi, type FakeCall } from '../../testing/fakeApi'
 import { fakeSenderRegister, sender } from '../../testing/fakeSenderRegister'
+import { recordScrollsIntoView } from '../../testing/scrolledIntoView'
 
 type Handlers = Parameters<typeof installFakeApi>[0]
 
@@ -110,10 +111,7 @@ describe('AddressEditModal for a new addressee', () => {
   })
 
   test('the message is scrolled into view each time a save is refused or fails, though the body was scrolled down', async () => {
-    const shown: string[] = []
-    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
-      shown.push(this.textContent!.trim())
-    })
+    const { shown, restore } = recordScrollsIntoView()
     try {
       await open({ handlers: { 'addresses.create': () => { throw new Error('disk full') } } })
       await click('.pvl-address-save')
@@ -122,7 +120,7 @@ describe('AddressEditModal for a new addressee', () => {
       await click('.pvl-address-save')
       expect(shown).toEqual(['名前は必須です', '名前は必須です', 'disk full'])
     } finally {
-      scroll.mockRestore()
+      restore()
     }
   })
 

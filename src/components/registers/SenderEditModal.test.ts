@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { Sender } from '../../../types/sender'
 import { installFakeApi, type FakeCall } from '../../testing/fakeApi'
 import { fakeSenderRegister, sender } from '../../testing/fakeSenderRegister'
+import { recordScrollsIntoView } from '../../testing/scrolledIntoView'
 
 type Handlers = Parameters<typeof installFakeApi>[0]
 
@@ -109,17 +110,14 @@ describe('SenderEditModal for a new sender', () => {
   })
 
   test('a refused save scrolls its message into view each time, though the body was scrolled down', async () => {
-    const shown: string[] = []
-    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(function (this: HTMLElement) {
-      shown.push(this.textContent!.trim())
-    })
+    const { shown, restore } = recordScrollsIntoView()
     try {
       await open([])
       await click(saveButton())
       await click(saveButton())
       expect(shown).toEqual(['会社名・氏名は必須です', '会社名・氏名は必須です'])
     } finally {
-      scroll.mockRestore()
+      restore()
     }
   })
 
