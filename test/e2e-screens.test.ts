@@ -209,6 +209,28 @@ describe('the screens in the window', () => {
     expect(low).toEqual([])
   })
 
+  test.each([true, false])('in dark mode %s, the labels of the outlined buttons of the work list read at 4.5 : 1 or more', async (dark) => {
+    await setDarkMode(dark)
+    await goto('preview')
+    const count = await app.page<number>(`(() => {
+      const buttons = [...document.querySelectorAll('.pvl-screen[data-screen="preview"] .btn[class*="btn-outline-"]:not(:disabled)')]
+      buttons.forEach((button, i) => (button.dataset.pvlMeasured = String(i)))
+      return buttons.length
+    })()`)
+    expect(count).toBeGreaterThan(3)
+    const low = async () => {
+      const found = []
+      for (let i = 0; i < count; i++) {
+        // a button with an icon alone has no label to measure
+        const lowest = await app.page<{ ratio: number; text: string } | null>(lowestContrast(`[data-pvl-measured="${i}"]`))
+        if (lowest && lowest.ratio < MIN_CONTRAST) found.push(lowest)
+      }
+      return found
+    }
+    // a button's label passes from one mode's colour to the other's in a short transition
+    await expect.poll(low, WAIT).toEqual([])
+  })
+
   test.each([true, false])('in dark mode %s, every focus ring reached by Tab stands out at 3 : 1 or more', async (dark) => {
     await setDarkMode(dark)
     await goto('preview')

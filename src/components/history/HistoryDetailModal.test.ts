@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { Entry } from '../../../types/entry'
 import type { History } from '../../../types/history'
 import { installFakeApi, type FakeCall } from '../../testing/fakeApi'
+import { recordScrollsIntoView } from '../../testing/scrolledIntoView'
 
 type Handlers = Parameters<typeof installFakeApi>[0]
 
@@ -180,16 +181,24 @@ describe('HistoryDetailModal deleting', () => {
     expect(w.emitted('close')).toHaveLength(1)
   })
 
-  test('a failed deletion stays open with its message and reloads nothing', async () => {
+  test('a failed deletion stays open with its message, scrolled into view at each try, and reloads nothing', async () => {
     confirmAnswer = true
     const { w } = await open(record(), {
       'histories.remove': () => {
         throw new Error('履歴が見つかりません')
       },
     })
-    footerButton('履歴を削除').click()
-    await flushPromises()
+    const { shown, restore } = recordScrollsIntoView()
+    try {
+      for (let i = 0; i < 2; i++) {
+        footerButton('履歴を削除').click()
+        await flushPromises()
+      }
+    } finally {
+      restore()
+    }
     expect(text($('.pvl-history-error'))).toBe('履歴が見つかりません')
+    expect(shown).toEqual(['履歴が見つかりません', '履歴が見つかりません'])
     expect(sent('histories.list')).toEqual([])
     expect(w.emitted('close')).toBeUndefined()
   })

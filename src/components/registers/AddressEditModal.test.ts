@@ -4,6 +4,7 @@ import type { Address, AddressInput, DeliveryItems } from '../../../types/addres
 import type { Sender } from '../../../types/sender'
 import { installFakeApi, type FakeCall } from '../../testing/fakeApi'
 import { fakeSenderRegister, sender } from '../../testing/fakeSenderRegister'
+import { recordScrollsIntoView } from '../../testing/scrolledIntoView'
 
 type Handlers = Parameters<typeof installFakeApi>[0]
 
@@ -107,6 +108,20 @@ describe('AddressEditModal for a new addressee', () => {
     expect(message()).toBe('名前は必須です')
     expect(sent(calls, 'addresses.create')).toEqual([])
     expect(w.emitted('close')).toBeUndefined()
+  })
+
+  test('the message is scrolled into view each time a save is refused or fails, though the body was scrolled down', async () => {
+    const { shown, restore } = recordScrollsIntoView()
+    try {
+      await open({ handlers: { 'addresses.create': () => { throw new Error('disk full') } } })
+      await click('.pvl-address-save')
+      await click('.pvl-address-save')
+      await type('.pvl-address-name', '佐藤')
+      await click('.pvl-address-save')
+      expect(shown).toEqual(['名前は必須です', '名前は必須です', 'disk full'])
+    } finally {
+      restore()
+    }
   })
 
   test('saves every field as typed, with its blanks, no date, and reports saved just before close', async () => {

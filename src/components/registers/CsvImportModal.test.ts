@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { AddressInput } from '../../../types/address'
 import type { CsvParseResult } from '../../../types/csv'
 import { installFakeApi, type FakeCall } from '../../testing/fakeApi'
+import { recordScrollsIntoView } from '../../testing/scrolledIntoView'
 import type { CsvImportSummary } from './csvImport'
 
 type Handlers = Parameters<typeof installFakeApi>[0]
@@ -196,10 +197,17 @@ describe('CsvImportModal mapping and import', () => {
     expect($('.pvl-csv-replaced')).toBeNull()
   })
 
-  test('a file without any named row is refused and stays in the mapping', async () => {
+  test('a file without any named row is refused, each time with its message scrolled into view, and stays in the mapping', async () => {
     const { w, calls } = await pick({ 'csv.pickAndParse': () => parsed(['氏名', 'メモ'], nameless(3)) })
-    await click('.pvl-csv-import')
+    const { shown, restore } = recordScrollsIntoView()
+    try {
+      await click('.pvl-csv-import')
+      await click('.pvl-csv-import')
+    } finally {
+      restore()
+    }
     expect(text('.pvl-csv-error')).toBe('取込み可能な行がありません。マッピングまたは CSV を確認してください。')
+    expect(shown).toEqual([text('.pvl-csv-error'), text('.pvl-csv-error')])
     expect(sent(calls, 'addresses.bulkInsert')).toEqual([])
     expect($('.pvl-csv-map')).not.toBeNull()
     expect(w.emitted('done')).toBeUndefined()

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import type { Sender } from '../../../types/sender'
 import { installFakeApi, type FakeCall } from '../../testing/fakeApi'
 import { fakeSenderRegister, sender } from '../../testing/fakeSenderRegister'
+import { recordScrollsIntoView } from '../../testing/scrolledIntoView'
 
 type Handlers = Parameters<typeof installFakeApi>[0]
 
@@ -105,6 +106,18 @@ describe('SenderEditModal for a new sender', () => {
       expect(events).toEqual([])
     } else {
       expect(sent(calls, 'senders.create')[0][0]).toMatchObject({ name: sentName })
+    }
+  })
+
+  test('a refused save scrolls its message into view each time, though the body was scrolled down', async () => {
+    const { shown, restore } = recordScrollsIntoView()
+    try {
+      await open([])
+      await click(saveButton())
+      await click(saveButton())
+      expect(shown).toEqual(['会社名・氏名は必須です', '会社名・氏名は必須です'])
+    } finally {
+      restore()
     }
   })
 

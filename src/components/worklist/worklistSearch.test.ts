@@ -26,6 +26,14 @@ describe('work-list search', () => {
     expect(entryMatches(entry, searchTerm(text))).toBe(expected)
   })
 
+  test.each([
+    ['５３０－０００１', '530-0001'],
+    ['530-0001', '５３０'],
+    ['大阪市北区梅田１－２－３', '1-2-3'],
+  ])('digits of either width match: %s found by %s', (typed, term) => {
+    expect(entryMatches({ ...entry, recipientZipcode: typed, recipientAddress2: typed }, searchTerm(term))).toBe(true)
+  })
+
   test('a missing field counts as empty text, not as "undefined"', () => {
     expect(entryMatches({ recipientName: '佐藤' }, 'undefined')).toBe(false)
     expect(entryMatches({ recipientName: '佐藤' }, '佐藤')).toBe(true)

@@ -1,3 +1,4 @@
+import { normalizeDigits } from '../../../types/digits'
 import type { Entry } from '../../../types/entry'
 
 /** The fields a work-list search looks in, joined by blanks so a term can span two neighbours. */
@@ -15,9 +16,12 @@ export function searchTerm(text: string): string {
   return text.trim().toLowerCase()
 }
 
-/** Whether an entry's addressee contains the term (see `searchTerm`); every entry matches the empty term. */
+/**
+ * Whether an entry's addressee contains the term (see `searchTerm`); every entry matches the empty term. Digits of
+ * either width, and the dashes between them, count as the same, as in the registers' searches.
+ */
 export function entryMatches(entry: Partial<Entry>, term: string): boolean {
   if (!term) return true
   const text = SEARCHED_FIELDS.map((key) => entry[key] ?? '').join(' ')
-  return text.toLowerCase().includes(term)
+  return normalizeDigits(text).toLowerCase().includes(normalizeDigits(term))
 }
