@@ -2,6 +2,7 @@ import { EventEmitter, once } from 'node:events'
 import type { Browser, CDPSession, Page, Target } from 'puppeteer-core'
 import { app } from './app'
 import { connectBridge, type PageBridge } from './bridge'
+import { keepBrowserKeys } from './browserKeys'
 import { findBrowser } from './browserPath'
 import type { MessageBoxOptions } from './dialogs'
 import { rememberBrowserDisplay } from './displays'
@@ -127,7 +128,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
         appInfo: { ...options.appInfo, platform: app.platform, versions: app.versions() },
         origin: APP_ORIGIN,
         title: options.title,
-        isolatedScripts: (internal) => [pageScript(keepPageOnNavigation), ...(this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : [])],
+        isolatedScripts: (internal) => [pageScript(keepPageOnNavigation), pageScript(keepBrowserKeys), ...(this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : [])],
         onInternal: (name, data) => this.onInternal(name, data),
         onAppDocumentGone: () => this.dismissBoxes(),
       }),
@@ -151,6 +152,9 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     page.on('close', () => void this.closedByBrowser())
     browser.on('disconnected', () => void this.closedByBrowser())
     browser.on('targetcreated', (target) => void this.onNewWindow(target))
+    page.on('load', () => {
+      if (page.url().startsWith(`${APP_ORIGIN}/`)) void this.forgetHistory()
+    })
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return
       // navigations without a request (about:blank, javascript:) are not seen by the page server
@@ -341,6 +345,19 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     const proc = this.browser.process()
     if (!proc || proc.exitCode !== null || proc.signalCode !== null) return
     await withinTimeLimit(once(proc, 'exit'), 'the browser did not end')
+  }
+
+  /**
+   * Leaves the app's page the only entry of the window's history, so that the browser's back and forward (Alt+Left,
+   * Alt+Right, the mouse's side buttons, 戻る in its context menu) have nowhere to go: the blank first document behind
+   * it would be refused and the app loaded anew, without what an open dialog holds.
+   */
+  private async forgetHistory(): Promise<void> {
+    try {
+      await this.session.send('Page.resetNavigationHistory')
+    } catch (err) {
+      if (!this.destroyed) console.warn(`[shell] could not clear the window's history: ${(err as Error).message}`)
+    }
   }
 
   private dismissBoxes(): void {
