@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
+import { browserRecorder } from './support/browserRecorder'
 import { tempDir } from './support/db'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { titledWindows, windowsNamed } from './support/printWindow'
@@ -17,13 +18,15 @@ describe("the browser's own keys and clicks in the real application on a desktop
   let app: RunningApp
   let main: string
   const data = tempDir()
+  const bin = tempDir()
+  const recorder = browserRecorder(bin.dir)
 
   const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
   const inWindow = (...args: string[]) => desktop.xdotool('windowactivate', '--sync', main, ...args)
 
   beforeAll(async () => {
     desktop = await startDesktop()
-    app = await startApp({ PVL_USER_DATA: data.dir, DISPLAY: desktop.display, PVL_HEADLESS: '' })
+    app = await startApp({ PVL_USER_DATA: data.dir, DISPLAY: desktop.display, PVL_HEADLESS: '', PATH: recorder.PATH })
     await vi.waitFor(() => expect(windowsNamed(desktop, 'Parvolin')).toHaveLength(1), { timeout: 30_000, interval: 200 })
     main = windowsNamed(desktop, 'Parvolin')[0]
     // keys reach the page once something in it has the focus: a click on the header bar
@@ -33,6 +36,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
     await app?.quit()
     desktop?.stop()
     data.remove()
+    bin.remove()
   })
 
   test('a half-filled 新規お届け先 keeps what it holds through back, forward, the mouse\'s back button and F5, and the find keys leave the typing in its field', async () => {
@@ -58,4 +62,19 @@ describe("the browser's own keys and clicks in the real application on a desktop
     await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
   }, 60_000)
 
+  test('a middle click and a Ctrl+click on a web link of the manual hand it to the system browser and leave no browser window', async () => {
+    await show('manual')
+    const at = await app.page<{ x: number; y: number }>(`(() => {
+      const link = document.querySelector('.manual-body a[href^="https://zipcloud"]')
+      link.scrollIntoView({ block: 'center' })
+      const r = link.getBoundingClientRect()
+      return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }
+    })()`)
+    for (const click of [['click', '2'], ['keydown', 'ctrl', 'click', '1', 'keyup', 'ctrl']]) {
+      const before = recorder.opened().length
+      inWindow('mousemove', '--window', main, String(at.x), String(at.y), ...click)
+      await expect.poll(() => recorder.opened().slice(before), WAIT).toEqual(['https://zipcloud.ibsnet.co.jp/'])
+      await expect.poll(() => titledWindows(desktop), WAIT).toEqual(['Parvolin'])
+    }
+  }, 60_000)
 })

@@ -380,17 +380,17 @@ export class MainWindow extends EventEmitter implements RoleTarget {
   }
 
   /**
-   * A new window asked for by the page: a web address goes to the system browser instead, one of the
-   * app's own origin is only closed (nothing outside serves it); anything else opens. A page of the browser's
-   * own that its keys open is closed.
+   * A new window of the browser: one of the browser's own pages that its keys open is closed; a web address,
+   * whether the page asked for it or the user opened a link apart (a middle click, Shift+click, the context menu's
+   * 新しいタブで開く), goes to the system browser instead, one of the app's own origin is only closed (nothing
+   * outside serves it); anything else opens.
    */
   private async onNewWindow(target: Target): Promise<void> {
     const url = target.url()
-    if (target.opener() !== this.page.target()) {
-      // keys meant for a web browser (Ctrl+T, Ctrl+N, Ctrl+U, Ctrl+H) would open its own pages beside the application
-      if (target.type() !== 'page' || !isBrowserOwnPage(url)) return
-      console.warn(`[shell] refused the browser's own window for ${url}`)
-    } else if (!isWebAddress(url)) return
+    if (target.type() !== 'page') return
+    // keys meant for a web browser (Ctrl+T, Ctrl+N, Ctrl+U, Ctrl+H) would open its own pages beside the application
+    if (isBrowserOwnPage(url)) console.warn(`[shell] refused the browser's own window for ${url}`)
+    else if (!isWebAddress(url)) return
     else if (isAppAddress(url)) console.warn(`[shell] refused a new window for ${url}`)
     else openInSystemBrowser(url)
     try {
