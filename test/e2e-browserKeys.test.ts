@@ -62,6 +62,23 @@ describe("the browser's own keys and clicks in the real application on a desktop
     await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
   }, 60_000)
 
+  test.each([
+    ['Ctrl+R', ['ctrl+r']],
+    ["the menu's 再読み込み", ['alt', 'v', 'r']],
+  ])('a letter typed into the entry form and the page reloaded at once by %s is kept', async (_way, keys) => {
+    await show('preview')
+    const name = () => app.page<string>("document.querySelector('#pvl-entry-recipientName')?.value ?? ''")
+    await expect.poll(name, WAIT).not.toBe('')
+    const before = await name()
+    inWindow('mousemove', '--window', main, '700', '40', 'click', '1')
+    await app.page("document.querySelector('#pvl-entry-recipientName').focus(); 1")
+    inWindow('key', 'End', 'type', 'z')
+    await app.page('window.__beforeReload = true')
+    inWindow('key', ...keys)
+    await expect.poll(() => app.page('window.__beforeReload ?? false'), WAIT).toBe(false)
+    await expect.poll(name, WAIT).toBe(`${before}z`)
+  }, 60_000)
+
   test('a middle click and a Ctrl+click on a web link of the manual hand it to the system browser and leave no browser window', async () => {
     await show('manual')
     const at = await app.page<{ x: number; y: number }>(`(() => {

@@ -11,7 +11,7 @@ import { compileMenu, type CompiledMenu, type MenuTemplate, type RoleTarget } fr
 import { menuKeyStep } from './menuKeys'
 import { installMenu } from './menuPage'
 import { drawMessageBox } from './messageBoxPage'
-import { keepPageOnNavigation } from './navigationGuard'
+import { keepPageOnNavigation, sendBeforeLeaving } from './navigationGuard'
 import { pageScript } from './pageScript'
 import { APP_ORIGIN, APP_URL, isAppAddress, servePage } from './pageServer'
 import { isWebAddress, openInSystemBrowser } from './systemBrowser'
@@ -128,7 +128,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
         appInfo: { ...options.appInfo, platform: app.platform, versions: app.versions() },
         origin: APP_ORIGIN,
         title: options.title,
-        isolatedScripts: (internal) => [pageScript(keepPageOnNavigation), pageScript(keepBrowserKeys), ...(this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : [])],
+        isolatedScripts: (internal) => [pageScript(keepPageOnNavigation), pageScript(sendBeforeLeaving), pageScript(keepBrowserKeys), ...(this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : [])],
         onInternal: (name, data) => this.onInternal(name, data),
         onAppDocumentGone: () => this.dismissBoxes(),
       }),
