@@ -1,6 +1,9 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 import { browserRecorder } from './support/browserRecorder'
+import { buildFileDropper } from './support/fileDrop'
 import { tempDir } from './support/db'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { titledWindows, windowsNamed } from './support/printWindow'
@@ -20,6 +23,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
   const data = tempDir()
   const bin = tempDir()
   const recorder = browserRecorder(bin.dir)
+  const dropper = buildFileDropper()
 
   const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
   const inWindow = (...args: string[]) => desktop.xdotool('windowactivate', '--sync', main, ...args)
@@ -37,6 +41,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
     desktop?.stop()
     data.remove()
     bin.remove()
+    dropper.remove()
   })
 
   test('a half-filled 新規お届け先 keeps what it holds through back, forward, the mouse\'s back button and F5, and the find keys leave the typing in its field', async () => {
@@ -61,6 +66,28 @@ describe("the browser's own keys and clicks in the real application on a desktop
     inWindow('key', 'Escape')
     await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
   }, 60_000)
+
+  test('a file dropped on a half-filled 新規お届け先 opens in no browser window and leaves the dialog as it was', { ...skipWhen(dropper.reason), timeout: 60_000 }, async () => {
+    const file = join(bin.dir, 'メモ.txt')
+    writeFileSync(file, 'a note beside the application\n')
+    await show('addresses')
+    await app.page("document.querySelector('.pvl-address-new').click(); 1")
+    await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
+    inWindow('type', '山田')
+    const at = await app.page<{ x: number; y: number }>(`(() => {
+      const r = document.querySelector('.pvl-address-name').getBoundingClientRect()
+      return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }
+    })()`)
+    // on the name field, then beside the dialog
+    for (const [x, y] of [[at.x, at.y], [20, 700]]) dropper.drop(desktop, main, x, y, file)
+    await pause(1500)
+    await expect.poll(() => titledWindows(desktop), WAIT).toEqual(['Parvolin'])
+    expect(await app.page('document.querySelectorAll(".pvl-modal").length')).toBe(1)
+    expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe('山田')
+    await app.page("document.querySelector('.pvl-address-name').focus(); 1")
+    inWindow('key', 'Escape')
+    await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
+  })
 
   test.each([
     ['Ctrl+R', ['ctrl+r']],

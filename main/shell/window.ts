@@ -380,15 +380,15 @@ export class MainWindow extends EventEmitter implements RoleTarget {
   }
 
   /**
-   * A new window of the browser: one of the browser's own pages that its keys open is closed; a web address,
-   * whether the page asked for it or the user opened a link apart (a middle click, Shift+click, the context menu's
-   * 新しいタブで開く), goes to the system browser instead, one of the app's own origin is only closed (nothing
-   * outside serves it); anything else opens.
+   * A new window of the browser: one of the browser's own pages that its keys open, or a file dropped on the
+   * window, is closed; a web address, whether the page asked for it or the user opened a link apart (a middle
+   * click, Shift+click, the context menu's 新しいタブで開く), goes to the system browser instead, one of the app's
+   * own origin is only closed (nothing outside serves it); anything else opens.
    */
   private async onNewWindow(target: Target): Promise<void> {
     const url = target.url()
     if (target.type() !== 'page') return
-    // keys meant for a web browser (Ctrl+T, Ctrl+N, Ctrl+U, Ctrl+H) would open its own pages beside the application
+    // keys meant for a web browser (Ctrl+T, Ctrl+N, Ctrl+U, Ctrl+H) and a dropped file would open pages beside the application
     if (isBrowserOwnPage(url)) console.warn(`[shell] refused the browser's own window for ${url}`)
     else if (!isWebAddress(url)) return
     else if (isAppAddress(url)) console.warn(`[shell] refused a new window for ${url}`)
@@ -401,9 +401,12 @@ export class MainWindow extends EventEmitter implements RoleTarget {
   }
 }
 
-/** A page of the browser itself: its new tab, settings, history or source view (its developer tools are kept). */
+/**
+ * A page of the browser itself (its new tab, settings, history or source view; its developer tools are kept), or a
+ * file of the disk, which it opens in a tab of its own when a file is dropped on the window.
+ */
 function isBrowserOwnPage(url: string): boolean {
-  return /^(chrome|chrome-search|chrome-untrusted|view-source):/i.test(url)
+  return /^(chrome|chrome-search|chrome-untrusted|view-source|file):/i.test(url)
 }
 
 /** Waits for `done`, but no longer than `PAGE_CLOSE_MS`; then logs `late` and goes on. */
