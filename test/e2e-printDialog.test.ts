@@ -8,7 +8,7 @@ import { requirePageBuilt, startApp, type RunningApp } from './support/appProces
 import { tempDir } from './support/db'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, pdfText, sheetDocument } from './support/printFixtures'
-import { pressPrint, printWindowShown, windowsNamed } from './support/printWindow'
+import { pressPrint, printWindowShown, titledWindows, windowsNamed } from './support/printWindow'
 import { skipWhen } from './support/skipping'
 
 const FURIKAE = { width: 297, height: 210 }
@@ -150,10 +150,4 @@ function isRunning(pid: number): boolean {
   } catch {
     return false
   }
-}
-
-/** The titles of the visible windows but the window manager's own. */
-function titledWindows(desktop: Desktop): string[] {
-  const ids = desktop.xdotool('search', '--onlyvisible', '--name', '.').split('\n').filter(Boolean)
-  return ids.map((id) => desktop.xdotool('getwindowname', id)).filter((name) => name && name !== 'Openbox')
 }

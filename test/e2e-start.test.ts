@@ -1,25 +1,17 @@
 import Database from 'better-sqlite3'
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { version } from '../package.json'
 import { REFUSED } from '../main/shell/bridge'
 import { APP_ORIGIN, APP_URL } from '../main/shell/pageServer'
+import { browserRecorder } from './support/browserRecorder'
 import { tempDir } from './support/db'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { skipWhen } from './support/skipping'
 
 const WAIT = { timeout: 10_000, interval: 50 }
-
-/** A folder first on PATH whose `xdg-open` only writes down the addresses it is given. */
-function browserRecorder(dir: string): { PATH: string; opened: () => string[] } {
-  const log = join(dir, 'opened.log')
-  const script = join(dir, 'xdg-open')
-  writeFileSync(script, `#!/bin/sh\nprintf '%s\\n' "$@" >> '${log}'\n`)
-  chmodSync(script, 0o755)
-  return { PATH: `${dir}:${process.env.PATH}`, opened: () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean) : []) }
-}
 
 beforeAll(requirePageBuilt)
 

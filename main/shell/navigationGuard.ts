@@ -20,3 +20,13 @@ export function keepPageOnNavigation(): void {
     console.warn(`[shell] refused to leave the app's page for ${url}`)
   })
 }
+
+/**
+ * Runs the page's `pagehide` handlers as soon as the top document is about to go (`beforeunload`). On a reload
+ * the browser runs them only once the next document has taken its place, when the bridge no longer hears this
+ * one, so what they send (the page's unsaved edits) would be lost.
+ */
+export function sendBeforeLeaving(): void {
+  if (window !== window.top) return
+  window.addEventListener('beforeunload', () => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })))
+}

@@ -2,6 +2,7 @@ import { EventEmitter, once } from 'node:events'
 import type { Browser, CDPSession, Page, Target } from 'puppeteer-core'
 import { app } from './app'
 import { connectBridge, type PageBridge } from './bridge'
+import { keepBrowserKeys } from './browserKeys'
 import { findBrowser } from './browserPath'
 import type { MessageBoxOptions } from './dialogs'
 import { rememberBrowserDisplay } from './displays'
@@ -10,7 +11,7 @@ import { compileMenu, type CompiledMenu, type MenuTemplate, type RoleTarget } fr
 import { menuKeyStep } from './menuKeys'
 import { installMenu } from './menuPage'
 import { drawMessageBox } from './messageBoxPage'
-import { keepPageOnNavigation } from './navigationGuard'
+import { keepPageOnNavigation, sendBeforeLeaving } from './navigationGuard'
 import { pageScript } from './pageScript'
 import { APP_ORIGIN, APP_URL, isAppAddress, servePage } from './pageServer'
 import { isWebAddress, openInSystemBrowser } from './systemBrowser'
@@ -127,7 +128,7 @@ export class MainWindow extends EventEmitter implements RoleTarget {
         appInfo: { ...options.appInfo, platform: app.platform, versions: app.versions() },
         origin: APP_ORIGIN,
         title: options.title,
-        isolatedScripts: (internal) => [pageScript(keepPageOnNavigation), ...(this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : [])],
+        isolatedScripts: (internal) => [pageScript(keepPageOnNavigation), pageScript(sendBeforeLeaving), pageScript(keepBrowserKeys), ...(this.menu ? [pageScript(installMenu, this.menu.model, internal, menuKeyStep)] : [])],
         onInternal: (name, data) => this.onInternal(name, data),
         onAppDocumentGone: () => this.dismissBoxes(),
       }),
@@ -151,6 +152,9 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     page.on('close', () => void this.closedByBrowser())
     browser.on('disconnected', () => void this.closedByBrowser())
     browser.on('targetcreated', (target) => void this.onNewWindow(target))
+    page.on('load', () => {
+      if (page.url().startsWith(`${APP_ORIGIN}/`)) void this.forgetHistory()
+    })
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return
       // navigations without a request (about:blank, javascript:) are not seen by the page server
@@ -343,6 +347,19 @@ export class MainWindow extends EventEmitter implements RoleTarget {
     await withinTimeLimit(once(proc, 'exit'), 'the browser did not end')
   }
 
+  /**
+   * Leaves the app's page the only entry of the window's history, so that the browser's back and forward (Alt+Left,
+   * Alt+Right, the mouse's side buttons, 戻る in its context menu) have nowhere to go: the blank first document behind
+   * it would be refused and the app loaded anew, without what an open dialog holds.
+   */
+  private async forgetHistory(): Promise<void> {
+    try {
+      await this.session.send('Page.resetNavigationHistory')
+    } catch (err) {
+      if (!this.destroyed) console.warn(`[shell] could not clear the window's history: ${(err as Error).message}`)
+    }
+  }
+
   private dismissBoxes(): void {
     for (const [token, { resolve, cancelId }] of this.boxes) {
       this.boxes.delete(token)
@@ -363,17 +380,17 @@ export class MainWindow extends EventEmitter implements RoleTarget {
   }
 
   /**
-   * A new window asked for by the page: a web address goes to the system browser instead, one of the
-   * app's own origin is only closed (nothing outside serves it); anything else opens. A page of the browser's
-   * own that its keys open is closed.
+   * A new window of the browser: one of the browser's own pages that its keys open, or a file dropped on the
+   * window, is closed; a web address, whether the page asked for it or the user opened a link apart (a middle
+   * click, Shift+click, the context menu's 新しいタブで開く), goes to the system browser instead, one of the app's
+   * own origin is only closed (nothing outside serves it); anything else opens.
    */
   private async onNewWindow(target: Target): Promise<void> {
     const url = target.url()
-    if (target.opener() !== this.page.target()) {
-      // keys meant for a web browser (Ctrl+T, Ctrl+N, Ctrl+U, Ctrl+H) would open its own pages beside the application
-      if (target.type() !== 'page' || !isBrowserOwnPage(url)) return
-      console.warn(`[shell] refused the browser's own window for ${url}`)
-    } else if (!isWebAddress(url)) return
+    if (target.type() !== 'page') return
+    // keys meant for a web browser (Ctrl+T, Ctrl+N, Ctrl+U, Ctrl+H) and a dropped file would open pages beside the application
+    if (isBrowserOwnPage(url)) console.warn(`[shell] refused the browser's own window for ${url}`)
+    else if (!isWebAddress(url)) return
     else if (isAppAddress(url)) console.warn(`[shell] refused a new window for ${url}`)
     else openInSystemBrowser(url)
     try {
@@ -384,9 +401,12 @@ export class MainWindow extends EventEmitter implements RoleTarget {
   }
 }
 
-/** A page of the browser itself: its new tab, settings, history or source view (its developer tools are kept). */
+/**
+ * A page of the browser itself (its new tab, settings, history or source view; its developer tools are kept), or a
+ * file of the disk, which it opens in a tab of its own when a file is dropped on the window.
+ */
 function isBrowserOwnPage(url: string): boolean {
-  return /^(chrome|chrome-search|chrome-untrusted|view-source):/i.test(url)
+  return /^(chrome|chrome-search|chrome-untrusted|view-source|file):/i.test(url)
 }
 
 /** Waits for `done`, but no longer than `PAGE_CLOSE_MS`; then logs `late` and goes on. */

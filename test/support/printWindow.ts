@@ -14,6 +14,12 @@ export function windowsNamed(desktop: Desktop, name: string): string[] {
   }
 }
 
+/** The titles of the visible windows but the window manager's own. */
+export function titledWindows(desktop: Desktop): string[] {
+  const ids = desktop.xdotool('search', '--onlyvisible', '--name', '.').split('\n').filter(Boolean)
+  return ids.map((id) => desktop.xdotool('getwindowname', id)).filter((name) => name && name !== 'Openbox')
+}
+
 /** The print window's id, once it is shown. */
 export async function printWindowShown(desktop: Desktop): Promise<string> {
   await expect.poll(() => windowsNamed(desktop, PRINT_WINDOW), { timeout: 30_000 }).toHaveLength(1)
