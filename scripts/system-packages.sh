@@ -32,6 +32,8 @@ command -v xprop >/dev/null 2>&1 || need+=(x11-utils)
 fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null || need+=(fonts-noto-cjk)
 command -v g++ >/dev/null 2>&1 || need+=(build-essential)
 command -v python3 >/dev/null 2>&1 || need+=(python3)
+# The drop test builds a small X client of its own.
+[ -e /usr/include/X11/Xlib.h ] || need+=(libx11-dev)
 # The HTTPS client test makes its certificates with openssl.
 command -v openssl >/dev/null 2>&1 || need+=(openssl)
 # CUPS with a PDF queue receives the silent-print test's jobs (scripts/start-cups.sh starts it).
