@@ -13,7 +13,7 @@ import { runCleanups } from '../main/shell/cleanups'
 import { MainWindow } from '../main/shell/window'
 import { x11WindowOf } from '../main/shell/x11Window'
 import type { PageSize } from '../types/print'
-import { cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
+import { aloneOnQueue, cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
 import { tempDir } from './support/db'
 import { haveDesktop, noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, sheetDocument, writePictures } from './support/printFixtures'
@@ -196,7 +196,7 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     ['A4 portrait (ゆうパック)', 'yupack', { width: 210, height: 297 }],
     ['郵便払込票, 297 × 210 landscape', 'furikae', { width: 297, height: 210 }],
     ['長形3号, 120 × 235', 'chokei3', { width: 120, height: 235 }],
-  ])('%s: 印刷 in the print window sends every sheet at its own size, at 100 %%', async (_, kind, paper) => {
+  ])('%s: 印刷 in the print window sends every sheet at its own size, at 100 %%', (_, kind, paper) => aloneOnQueue(async () => {
     const before = new Set(pdfsIn(cups.outDir))
     const html = sheetDocument({ paper, texts: ['東京都千代田区千代田１－１', '二枚目'] })
     const answer = toPrinter({ html, kind, paperSize: paper }, win)
@@ -215,7 +215,7 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
       rmSync(printed)
     }
     expect(windowsNamed(desktop, PRINT_WINDOW)).toEqual([])
-  }, 90_000)
+  }), 90_000)
 
   test('a failure of the printing service closes the dialog and rejects with its text', async () => {
     const temp = writeTempHtml(dialogCopy(sheetDocument({ paper: A4, texts: ['一'] }), 'A4'))
@@ -235,7 +235,7 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     }
   }, 90_000)
 
-  test('a browser whose print dialog is not the preview that the take-over knows: the print window ends and the answer says so', async () => {
+  test('a browser whose print dialog is not the preview that the take-over knows: the print window ends and the answer says so', () => aloneOnQueue(async () => {
     const before = new Set(pdfsIn(cups.outDir))
     // the same browser, showing the system's own print dialog in place of its preview
     const browser = join(folder.dir, 'browser-without-preview')
@@ -251,7 +251,7 @@ describe(`the print dialog on a desktop (Xvfb with openbox, CUPS queue ${QUEUE})
     await expect.poll(printWindows, { timeout: 10_000 }).toEqual([])
     expect(windowsNamed(desktop, PRINT_WINDOW)).toEqual([])
     expect(pdfsIn(cups.outDir).filter((f) => !before.has(f))).toEqual([])
-  }, 60_000)
+  }), 60_000)
 
   const noZenity = findOnPath('zenity') ? '' : 'zenity not installed'
   test('a zenity save dialog is modal for the main window, stays above it, and ends when the application quits', { ...skipWhen(noZenity), timeout: 60_000 }, async () => {

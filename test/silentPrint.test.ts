@@ -7,7 +7,7 @@ import { listPrinters, NO_MARGINS, renderPdf } from '../main/print'
 import { toPrinter } from '../main/printer'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
 import { lpArguments, pageRanges, printPdfSilently } from '../main/shell/systemPrinter'
-import { cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
+import { aloneOnQueue, cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
 import { expectPdfPages, sheetDocument } from './support/printFixtures'
 import { skipWhen } from './support/skipping'
 import { tempFolder } from '../main/shell/tempFolder'
@@ -25,15 +25,17 @@ describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason),
   afterEach(() => vi.unstubAllEnvs())
   const furikae = { html: sheetDocument({ paper: FURIKAE, texts: ['振替1', '振替2'] }), kind: 'furikae', paperSize: FURIKAE, silent: true }
 
-  async function printsBothSheetsAtFurikaeSize(printer?: string) {
-    const before = new Set(pdfsIn(cups.outDir))
-    expect(await toPrinter({ ...furikae, printer }, null)).toEqual({ ok: true, data: { ok: true } })
-    const printed = await newPdf(cups.outDir, before)
-    try {
-      expectPdfPages(printed, 2, FURIKAE.width, FURIKAE.height)
-    } finally {
-      rmSync(printed)
-    }
+  function printsBothSheetsAtFurikaeSize(printer?: string) {
+    return aloneOnQueue(async () => {
+      const before = new Set(pdfsIn(cups.outDir))
+      expect(await toPrinter({ ...furikae, printer }, null)).toEqual({ ok: true, data: { ok: true } })
+      const printed = await newPdf(cups.outDir, before)
+      try {
+        expectPdfPages(printed, 2, FURIKAE.width, FURIKAE.height)
+      } finally {
+        rmSync(printed)
+      }
+    })
   }
 
   test('prints a two-sheet furikae document on the queue by name, at 297 × 210', () => printsBothSheetsAtFurikaeSize(QUEUE))
@@ -57,16 +59,18 @@ describe(`silent printing through CUPS (queue ${QUEUE})`, skipWhen(cups.reason),
   })
 
   test("the print dialog's choice of pages reaches the queue", async () => {
-    const before = new Set(pdfsIn(cups.outDir))
     const pageSize = { width: FURIKAE.width * 1000, height: FURIKAE.height * 1000 }
     const pdf = await renderPdf(sheetDocument({ paper: FURIKAE, texts: ['一', '二', '三'] }), { pageSize, margins: NO_MARGINS })
-    await printPdfSilently(pdf, { printer: QUEUE, pageSize, pages: [2, 3] })
-    const printed = await newPdf(cups.outDir, before)
-    try {
-      expectPdfPages(printed, 2, FURIKAE.width, FURIKAE.height)
-    } finally {
-      rmSync(printed)
-    }
+    await aloneOnQueue(async () => {
+      const before = new Set(pdfsIn(cups.outDir))
+      await printPdfSilently(pdf, { printer: QUEUE, pageSize, pages: [2, 3] })
+      const printed = await newPdf(cups.outDir, before)
+      try {
+        expectPdfPages(printed, 2, FURIKAE.width, FURIKAE.height)
+      } finally {
+        rmSync(printed)
+      }
+    })
   })
 
   test('print.listPrinters names the queue, marking the default', async () => {

@@ -1,6 +1,6 @@
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { homedir } from 'node:os'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { homedir, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { vi } from 'vitest'
 
@@ -48,4 +48,34 @@ export async function newPdf(dir: string, before: Set<string>): Promise<string> 
     await new Promise((resolve) => setTimeout(resolve, 250))
   }
   throw new Error(`the queue ${QUEUE} wrote no new PDF into ${dir}`)
+}
+
+/** A lock left longer than this is taken to be from a run that was killed. */
+const STALE_LOCK_MS = 180_000
+
+/**
+ * Runs `fn` while no other test, of this run or another, prints on the queue: the queue writes every job into one
+ * folder, where a job of a test file running beside would count as this one's.
+ */
+export async function aloneOnQueue<T>(fn: () => Promise<T>): Promise<T> {
+  const lock = join(tmpdir(), `pvl-cups-${QUEUE}.lock`)
+  for (;;) {
+    try {
+      mkdirSync(lock)
+      break
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err
+      try {
+        if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS) rmSync(lock, { recursive: true, force: true })
+      } catch {
+        // removed meanwhile by its owner
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+  }
+  try {
+    return await fn()
+  } finally {
+    rmSync(lock, { recursive: true, force: true })
+  }
 }
