@@ -309,9 +309,11 @@ describe('the screens in the window', () => {
         for (const kind of ['kuroneko', 'sagawa', 'fukuyama']) await window.api.entries.create({ kind, ...${JSON.stringify(entry)} })
         return 1
       })()`)
-      // every screen asks for its list anew
+      // every screen asks for its list anew; the marker tells the old document from the new one
+      await app.page('window.beforeReload = true')
       await app.window('reload', false)
       await vi.waitFor(async () => {
+        if (await app.page('window.beforeReload ?? false')) throw new Error('the page has not reloaded yet')
         if (!(await box('.pvl-sidebar [data-screen="histories"]'))) throw new Error('the page is not shown again')
       }, WAIT)
       await resize(720, 500)
