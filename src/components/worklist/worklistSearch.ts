@@ -11,9 +11,12 @@ const SEARCHED_FIELDS = [
   'recipientAddress3',
 ] as const satisfies readonly (keyof Entry)[]
 
-/** The term that a typed text searches for: trimmed and lower-cased; empty means no filter. */
+/**
+ * The term that a typed text searches for: trimmed and lower-cased, its digits and dashes as `normalizeDigits` gives
+ * them; empty means no filter.
+ */
 export function searchTerm(text: string): string {
-  return text.trim().toLowerCase()
+  return normalizeDigits(text.trim()).toLowerCase()
 }
 
 /**
@@ -23,5 +26,5 @@ export function searchTerm(text: string): string {
 export function entryMatches(entry: Partial<Entry>, term: string): boolean {
   if (!term) return true
   const text = SEARCHED_FIELDS.map((key) => entry[key] ?? '').join(' ')
-  return normalizeDigits(text).toLowerCase().includes(normalizeDigits(term))
+  return normalizeDigits(text).toLowerCase().includes(term)
 }
