@@ -2,7 +2,6 @@ import type { FieldSpec, KindSpec } from '../../types/layout'
 import { buildFieldValues, formatAmount, type WaybillRecord } from './fieldValues'
 import { fitField } from './fitText'
 import { placedKeys } from './placedKeys'
-import type { TextMeasure } from './textWidth'
 import { timeSlotKeys, timeSlots } from './timeSlots'
 
 /** A record field that the entry form edits, or `items.<slot>` for one item name. */
@@ -59,17 +58,16 @@ export function unfittableValues(
   record: WaybillRecord,
   spec: Pick<KindSpec, 'uiFlags' | 'fields'>,
   fields: readonly FieldSpec[],
-  measure?: TextMeasure,
 ): Set<PrintableField> {
   const values = buildFieldValues(record, spec)
   const unfit = new Set<string>()
   for (const field of fields) {
     const text = field.text == null ? values[field.key] : ''
-    if (text && !fitField(field, text, measure).fits) unfit.add(field.key)
+    if (text && !fitField(field, text).fits) unfit.add(field.key)
   }
-  const placed = placedKeys(spec)
   const said = new Set<PrintableField>()
   if (unfit.size === 0) return said
+  const placed = placedKeys(spec)
   for (const [field, keys] of PLACES) {
     // a line printed after the one before it (on a form without its own place) is in that line's text alone
     const printedIn = JOINED.has(field) ? keys.filter((key) => placed.has(key)).slice(0, 1) : keys
