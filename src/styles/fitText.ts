@@ -126,9 +126,8 @@ function breakUnits(text: string, fontStack: string, measure: TextMeasure): Brea
   const pieces: string[] = []
   let joinNext = false
   for (const [piece] of text.matchAll(PIECE)) {
-    const blank = piece === ' ' || piece === '\u3000'
     const last = pieces.length - 1
-    if (last >= 0 && !blank && (joinNext || NO_LINE_START.test(piece)) && !isBlank(pieces[last])) pieces[last] += piece
+    if (last >= 0 && !isBlank(piece) && (joinNext || NO_LINE_START.test(piece)) && !isBlank(pieces[last])) pieces[last] += piece
     else pieces.push(piece)
     joinNext = NO_LINE_END.test(piece)
   }
