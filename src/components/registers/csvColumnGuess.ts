@@ -1,4 +1,4 @@
-import type { CsvColumnMapping, CsvTarget } from './csvTargets'
+import { ADDRESS_GROUP, COMPANY_NAME, type CsvColumnMapping, type CsvTarget } from './csvTargets'
 
 /** The party a header names: the addressee, the sender, the buyer, someone else, or a home or company address. */
 type Block = 'addressee' | 'sender' | 'buyer' | 'other' | 'home' | 'company'
@@ -106,10 +106,10 @@ const SENDER_TARGET: Partial<Record<Field, CsvTarget>> = {
 /** Fields whose several columns are lines of one value, all kept; of any other field only its first value is. */
 const LINES = new Set<Field>(['location', 'building', 'notes', 'company', 'department'])
 const PERSON = new Set<Field>(['name', 'family', 'given'])
-/** Fields of an address block: a home and a company block are alternatives for these. */
-const ADDRESS = new Set<Field>(['zipcode', 'area', 'city', 'location', 'wholeLocation', 'building', 'company', 'department'])
-/** The company's own name and department, which go before the person's name and with the company's address. */
-const COMPANY = new Set<Field>(['company', 'department'])
+/** A field of an address block, for which a home and a company block are alternatives. */
+const isAddress = (field: Field) => ADDRESS_GROUP.has(ADDRESSEE_TARGET[field])
+/** The company's own name or department. */
+const isCompanyName = (field: Field) => COMPANY_NAME.has(ADDRESSEE_TARGET[field])
 /** Fields of which every value is kept, the later ones as alternatives a row falls back on. */
 const PHONES = new Set<Field>(['tel', 'fax'])
 
@@ -263,7 +263,7 @@ function choose(columns: Column[], indexes: number[], role: 'main' | 'sender'): 
  * company one where it has nothing of the other.
  */
 function hasHomeAndCompany(columns: Column[], indexes: number[]): boolean {
-  const address = indexes.filter((i) => ADDRESS.has(columns[i].field!) && !COMPANY.has(columns[i].field!))
+  const address = indexes.filter((i) => isAddress(columns[i].field!) && !isCompanyName(columns[i].field!))
   return address.some((i) => columns[i].block === 'company') && address.some((i) => columns[i].block !== 'company')
 }
 
@@ -279,8 +279,8 @@ function firstValues(columns: Column[], indexes: number[], alternatives: boolean
     const column = columns[index]
     const field = column.field!
     if (PHONES.has(field)) continue
-    const companyBlock = column.block === 'company' || (COMPANY.has(field) && column.block === null)
-    const preference = alternatives && ADDRESS.has(field) && companyBlock ? 1 : 0
+    const companyBlock = column.block === 'company' || (isCompanyName(field) && column.block === null)
+    const preference = alternatives && isAddress(field) && companyBlock ? 1 : 0
     const key = `${field}/${preference}`
     const lead = first.get(key)
     if (LINES.has(field) || !lead) {

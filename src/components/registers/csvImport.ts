@@ -4,7 +4,7 @@ import { splitAddress } from '../../../types/addressParts'
 import { asciiDigitsOf, normalizeDigits } from '../../../types/digits'
 import { splitHonorific } from '../../../types/honorifics'
 import { timeSlots } from '../../styles/timeSlots'
-import type { CsvColumnMapping, CsvTarget } from './csvTargets'
+import { ADDRESS_GROUP, COMPANY_NAME, type CsvColumnMapping, type CsvTarget } from './csvTargets'
 
 export { csvImportTargets, type CsvColumnMapping, type CsvTarget } from './csvTargets'
 export { guessCsvMapping } from './csvColumnGuess'
@@ -118,9 +118,6 @@ const BLANK_JOINED = new Set<CsvTarget>([
 const FIRST_ONLY = new Set<CsvTarget>(['arriveDate', 'timeSelect', 'qty', 'codAmount', 'weightKg', 'amount', 'insurance', 'charge'])
 /** The last letter of a house number: a digit, or 号 as in 一丁目9番1号. */
 const HOUSE_NUMBER_END = /[0-9０-９号]$/
-/** The addressee's address targets, whose alternatives a row takes together; the company's name goes with them. */
-const ADDRESS_GROUP = new Set<CsvTarget>(['zipcode', 'area', 'city', 'location', 'building', 'company', 'department'])
-const COMPANY_NAME = new Set<CsvTarget>(['company', 'department'])
 
 /** Whether a column's preference among the columns of one target holds among those of the other too. */
 export function sharesAlternatives(target: CsvTarget, other: CsvTarget): boolean {

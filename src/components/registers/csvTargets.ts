@@ -44,6 +44,14 @@ export const csvImportTargets = [
 
 export type CsvTarget = (typeof csvImportTargets)[number]['key']
 
+/**
+ * The addressee's address targets: a home and a company block are alternatives for these, which a row takes
+ * together; the company's name and department go with them.
+ */
+export const ADDRESS_GROUP: ReadonlySet<CsvTarget> = new Set<CsvTarget>(['zipcode', 'area', 'city', 'location', 'building', 'company', 'department'])
+/** The company's own name and department, which go before the person's name and with the company's address. */
+export const COMPANY_NAME: ReadonlySet<CsvTarget> = new Set<CsvTarget>(['company', 'department'])
+
 /** One column of the file with the target chosen for it, in the file's column order. */
 export interface CsvColumnMapping {
   header: string
