@@ -17,7 +17,6 @@ export function createSenderStore() {
 
   /** Makes `id` the default sender and reloads the page; a failure goes to the caller, unreloaded. */
   async function setDefault(id: number): Promise<void> {
-    all.stale = true
     unwrapIpc(await window.api.senders.setDefault(id))
     await store.reload()
   }
@@ -61,7 +60,7 @@ export function createSenderStore() {
     update: staling(store.update),
     remove: staling(store.remove),
     all,
-    setDefault,
+    setDefault: staling(setDefault),
     loadAll,
     loadAllIfStale,
   }
