@@ -1,12 +1,12 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 import { browserRecorder } from './support/browserRecorder'
 import { buildFileDropper } from './support/fileDrop'
 import { tempDir } from './support/db'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
-import { titledWindows, windowsNamed } from './support/printWindow'
+import { mainWindowFocused, titledWindows } from './support/printWindow'
 import { skipWhen } from './support/skipping'
 
 // What a web browser answers by itself, pressed in the real window on a desktop.
@@ -31,10 +31,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
   beforeAll(async () => {
     desktop = await startDesktop()
     app = await startApp({ PVL_USER_DATA: data.dir, DISPLAY: desktop.display, PVL_HEADLESS: '', PATH: recorder.PATH })
-    await vi.waitFor(() => expect(windowsNamed(desktop, 'Parvolin')).toHaveLength(1), { timeout: 30_000, interval: 200 })
-    main = windowsNamed(desktop, 'Parvolin')[0]
-    // keys reach the page once something in it has the focus: a click on the header bar
-    inWindow('mousemove', '--window', main, '700', '40', 'click', '1')
+    main = await mainWindowFocused(desktop)
   }, 60_000)
   afterAll(async () => {
     await app?.quit()
