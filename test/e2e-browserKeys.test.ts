@@ -27,6 +27,19 @@ describe("the browser's own keys and clicks in the real application on a desktop
 
   const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
   const inWindow = (...args: string[]) => desktop.xdotool('windowactivate', '--sync', main, ...args)
+  /** 新規お届け先 opened on the addressee screen, with 山田 typed into its name field. */
+  const openHalfFilledAddress = async () => {
+    await show('addresses')
+    await app.page("document.querySelector('.pvl-address-new').click(); 1")
+    await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
+    inWindow('type', '山田')
+  }
+  /** Escape from the name field closes the dialog. */
+  const closeAddressDialog = async () => {
+    await app.page("document.querySelector('.pvl-address-name').focus(); 1")
+    inWindow('key', 'Escape')
+    await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
+  }
 
   beforeAll(async () => {
     desktop = await startDesktop()
@@ -42,10 +55,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
   })
 
   test('a half-filled 新規お届け先 keeps what it holds through back, forward, the mouse\'s back button and F5, and the find keys leave the typing in its field', async () => {
-    await show('addresses')
-    await app.page("document.querySelector('.pvl-address-new').click(); 1")
-    await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
-    inWindow('type', '山田')
+    await openHalfFilledAddress()
     // each key is followed by a letter, which lands in the name field unless the key took it away
     const keys = ['alt+Left', 'alt+Right', 'F5', 'ctrl+f', 'ctrl+g', 'F3']
     for (const key of keys) {
@@ -59,18 +69,13 @@ describe("the browser's own keys and clicks in the real application on a desktop
     expect(await app.page('document.querySelectorAll(".pvl-modal").length')).toBe(1)
     expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe(`山田${'x'.repeat(keys.length)}`)
     expect(titledWindows(desktop)).toEqual(['Parvolin'])
-    await app.page("document.querySelector('.pvl-address-name').focus(); 1")
-    inWindow('key', 'Escape')
-    await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
+    await closeAddressDialog()
   }, 60_000)
 
   test('a file dropped on a half-filled 新規お届け先 opens in no browser window and leaves the dialog as it was', { ...skipWhen(dropper.reason), timeout: 60_000 }, async () => {
     const file = join(bin.dir, 'メモ.txt')
     writeFileSync(file, 'a note beside the application\n')
-    await show('addresses')
-    await app.page("document.querySelector('.pvl-address-new').click(); 1")
-    await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
-    inWindow('type', '山田')
+    await openHalfFilledAddress()
     const at = await app.page<{ x: number; y: number }>(`(() => {
       const r = document.querySelector('.pvl-address-name').getBoundingClientRect()
       return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }
@@ -81,9 +86,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
     await expect.poll(() => titledWindows(desktop), WAIT).toEqual(['Parvolin'])
     expect(await app.page('document.querySelectorAll(".pvl-modal").length')).toBe(1)
     expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe('山田')
-    await app.page("document.querySelector('.pvl-address-name').focus(); 1")
-    inWindow('key', 'Escape')
-    await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
+    await closeAddressDialog()
   })
 
   test.each([
