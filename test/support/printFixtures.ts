@@ -68,6 +68,9 @@ ${sheets.join('\n')}
 /** Points per millimetre. */
 export const PT_PER_MM = 72 / 25.4
 
+/** No ink this close to the paper's edge, in millimetres: printers do not print there. */
+export const UNPRINTED_EDGE_MM = 2
+
 /** Page count and the size of every page in points, as pdfinfo reads the file. */
 export function pdfPages(file: string): { pages: number; sizes: { width: number; height: number }[] } {
   const pages = Number(/^Pages:\s+(\d+)/m.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1])
