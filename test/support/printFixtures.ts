@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect } from 'vitest'
+import { tempFolder } from '../../main/shell/tempFolder'
 
 /** A real 16 × 8 px JPEG, small enough to stand for a form picture. */
 export const TINY_JPEG = Buffer.from(
@@ -63,6 +64,11 @@ ${sheets.join('\n')}
 </body>
 </html>
 `
+}
+
+/** The print documents of this process still in the temporary folder. */
+export function printDocumentsOfThisProcess(): string[] {
+  return readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))
 }
 
 /** Points per millimetre. */
