@@ -25,11 +25,10 @@ describe("the browser's own keys and clicks in the real application on a desktop
   const recorder = browserRecorder(bin.dir)
   const dropper = buildFileDropper()
 
-  const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
   const inWindow = (...args: string[]) => desktop.xdotool('windowactivate', '--sync', main, ...args)
   /** 新規お届け先 opened on the addressee screen, with 山田 typed into its name field. */
   const openHalfFilledAddress = async () => {
-    await show('addresses')
+    await app.show('addresses')
     await app.page("document.querySelector('.pvl-address-new').click(); 1")
     await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
     inWindow('type', '山田')
@@ -93,7 +92,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
     ['Ctrl+R', ['ctrl+r']],
     ["the menu's 再読み込み", ['alt', 'v', 'r']],
   ])('a letter typed into the entry form and the page reloaded at once by %s is kept', async (_way, keys) => {
-    await show('preview')
+    await app.show('preview')
     const name = () => app.page<string>("document.querySelector('#pvl-entry-recipientName')?.value ?? ''")
     await expect.poll(name, WAIT).not.toBe('')
     const before = await name()
@@ -107,7 +106,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
   }, 60_000)
 
   test('a middle click and a Ctrl+click on a web link of the manual hand it to the system browser and leave no browser window', async () => {
-    await show('manual')
+    await app.show('manual')
     const at = await app.page<{ x: number; y: number }>(`(() => {
       const link = document.querySelector('.manual-body a[href^="https://zipcloud"]')
       link.scrollIntoView({ block: 'center' })
