@@ -2,7 +2,7 @@ import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { tempDir } from '../test/support/db'
-import { expectPdfPages, pdfJpegPages, pdfPages, pdfText, sheetDocument, writePictures } from '../test/support/printFixtures'
+import { expectPdfPages, pdfJpegPages, pdfPages, pdfText, printDocumentsOfThisProcess, sheetDocument, writePictures } from '../test/support/printFixtures'
 import { scriptedDialogs } from '../test/support/scriptedDialogs'
 import { exportPdf, exportPdfRequest, toPdf } from './pdf'
 import { setPictureRoot } from './print'
@@ -18,7 +18,6 @@ const MISSING_PICTURE = /^背景画像が見つかりません: letterpack370 \(
 let pictures: ReturnType<typeof tempDir>
 let out: ReturnType<typeof tempDir>
 
-const tempFilesOfThisProcess = () => readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))
 
 function script(...files: (string | undefined)[]) {
   const scripted = scriptedDialogs({ files })
@@ -35,7 +34,7 @@ beforeEach(() => {
 
 // Every job, whatever its outcome, leaves neither its temporary file nor its page behind.
 afterEach(async () => {
-  expect(tempFilesOfThisProcess()).toEqual([])
+  expect(printDocumentsOfThisProcess()).toEqual([])
   expect(await hiddenPageCount()).toBe(0)
   setDialogProvider(null)
   setPictureRoot()

@@ -1,8 +1,8 @@
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { tempDir } from '../test/support/db'
-import { TINY_JPEG, writePictures } from '../test/support/printFixtures'
+import { printDocumentsOfThisProcess, TINY_JPEG, writePictures } from '../test/support/printFixtures'
 import { tempFolder } from './shell/tempFolder'
 import {
   BG_CACHE,
@@ -104,7 +104,7 @@ describe('inlineBackground', () => {
 })
 
 describe('writeTempHtml', () => {
-  const ours = () => readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))
+  const ours = printDocumentsOfThisProcess
 
   test('writes consecutive numbered UTF-8 files that cleanup removes, twice without harm', () => {
     const a = writeTempHtml('<p>宛名</p>')

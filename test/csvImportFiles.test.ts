@@ -27,7 +27,6 @@ const yamada: StoredSender = {
 const fukuyama: StoredSender = {
   name: '株式会社ふくやま屋', zipcode: '7200065', area: '広島県', city: '福山市', location: '東町１－１', building: '', tel: '084-900-0000',
 }
-const plain = { furigana: '', sender: null }
 
 /** Each file as the program that writes such files lays it out; the addressees that the import stores from it. */
 const files: {
@@ -82,7 +81,7 @@ const files: {
     stored: [
       {
         name: '株式会社博多商会 経理課 中島', honorific: '様', zipcode: '8108620', area: '福岡県', city: '福岡市中央区',
-        location: '天神１－８－１', building: '天神ビル５階', tel: '092-711-4111', ...plain, sender: nakaniwaShort,
+        location: '天神１－８－１', building: '天神ビル５階', tel: '092-711-4111', furigana: '', sender: nakaniwaShort,
         // the speed and product codes (000, 001) and the payment code are no values
         deliveryItems: { qty: 2, codAmount: 0, insurance: 0, arriveDate: '2027-01-12', items: ['部品', '', '', '', ''] },
       },

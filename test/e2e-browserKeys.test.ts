@@ -1,12 +1,12 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { requirePageBuilt, startApp, type RunningApp } from './support/appProcess'
 import { browserRecorder } from './support/browserRecorder'
 import { buildFileDropper } from './support/fileDrop'
 import { tempDir } from './support/db'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
-import { titledWindows, windowsNamed } from './support/printWindow'
+import { mainWindowFocused, titledWindows } from './support/printWindow'
 import { skipWhen } from './support/skipping'
 
 // What a web browser answers by itself, pressed in the real window on a desktop.
@@ -25,16 +25,25 @@ describe("the browser's own keys and clicks in the real application on a desktop
   const recorder = browserRecorder(bin.dir)
   const dropper = buildFileDropper()
 
-  const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
   const inWindow = (...args: string[]) => desktop.xdotool('windowactivate', '--sync', main, ...args)
+  /** 新規お届け先 opened on the addressee screen, with 山田 typed into its name field. */
+  const openHalfFilledAddress = async () => {
+    await app.show('addresses')
+    await app.page("document.querySelector('.pvl-address-new').click(); 1")
+    await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
+    inWindow('type', '山田')
+  }
+  /** Escape from the name field closes the dialog. */
+  const closeAddressDialog = async () => {
+    await app.page("document.querySelector('.pvl-address-name').focus(); 1")
+    inWindow('key', 'Escape')
+    await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
+  }
 
   beforeAll(async () => {
     desktop = await startDesktop()
     app = await startApp({ PVL_USER_DATA: data.dir, DISPLAY: desktop.display, PVL_HEADLESS: '', PATH: recorder.PATH })
-    await vi.waitFor(() => expect(windowsNamed(desktop, 'Parvolin')).toHaveLength(1), { timeout: 30_000, interval: 200 })
-    main = windowsNamed(desktop, 'Parvolin')[0]
-    // keys reach the page once something in it has the focus: a click on the header bar
-    inWindow('mousemove', '--window', main, '700', '40', 'click', '1')
+    main = await mainWindowFocused(desktop)
   }, 60_000)
   afterAll(async () => {
     await app?.quit()
@@ -45,10 +54,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
   })
 
   test('a half-filled 新規お届け先 keeps what it holds through back, forward, the mouse\'s back button and F5, and the find keys leave the typing in its field', async () => {
-    await show('addresses')
-    await app.page("document.querySelector('.pvl-address-new').click(); 1")
-    await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
-    inWindow('type', '山田')
+    await openHalfFilledAddress()
     // each key is followed by a letter, which lands in the name field unless the key took it away
     const keys = ['alt+Left', 'alt+Right', 'F5', 'ctrl+f', 'ctrl+g', 'F3']
     for (const key of keys) {
@@ -62,18 +68,13 @@ describe("the browser's own keys and clicks in the real application on a desktop
     expect(await app.page('document.querySelectorAll(".pvl-modal").length')).toBe(1)
     expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe(`山田${'x'.repeat(keys.length)}`)
     expect(titledWindows(desktop)).toEqual(['Parvolin'])
-    await app.page("document.querySelector('.pvl-address-name').focus(); 1")
-    inWindow('key', 'Escape')
-    await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
+    await closeAddressDialog()
   }, 60_000)
 
   test('a file dropped on a half-filled 新規お届け先 opens in no browser window and leaves the dialog as it was', { ...skipWhen(dropper.reason), timeout: 60_000 }, async () => {
     const file = join(bin.dir, 'メモ.txt')
     writeFileSync(file, 'a note beside the application\n')
-    await show('addresses')
-    await app.page("document.querySelector('.pvl-address-new').click(); 1")
-    await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
-    inWindow('type', '山田')
+    await openHalfFilledAddress()
     const at = await app.page<{ x: number; y: number }>(`(() => {
       const r = document.querySelector('.pvl-address-name').getBoundingClientRect()
       return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }
@@ -84,16 +85,14 @@ describe("the browser's own keys and clicks in the real application on a desktop
     await expect.poll(() => titledWindows(desktop), WAIT).toEqual(['Parvolin'])
     expect(await app.page('document.querySelectorAll(".pvl-modal").length')).toBe(1)
     expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe('山田')
-    await app.page("document.querySelector('.pvl-address-name').focus(); 1")
-    inWindow('key', 'Escape')
-    await expect.poll(() => app.page('document.querySelectorAll(".pvl-modal").length'), WAIT).toBe(0)
+    await closeAddressDialog()
   })
 
   test.each([
     ['Ctrl+R', ['ctrl+r']],
     ["the menu's 再読み込み", ['alt', 'v', 'r']],
   ])('a letter typed into the entry form and the page reloaded at once by %s is kept', async (_way, keys) => {
-    await show('preview')
+    await app.show('preview')
     const name = () => app.page<string>("document.querySelector('#pvl-entry-recipientName')?.value ?? ''")
     await expect.poll(name, WAIT).not.toBe('')
     const before = await name()
@@ -107,7 +106,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
   }, 60_000)
 
   test('a middle click and a Ctrl+click on a web link of the manual hand it to the system browser and leave no browser window', async () => {
-    await show('manual')
+    await app.show('manual')
     const at = await app.page<{ x: number; y: number }>(`(() => {
       const link = document.querySelector('.manual-body a[href^="https://zipcloud"]')
       link.scrollIntoView({ block: 'center' })

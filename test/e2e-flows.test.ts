@@ -37,7 +37,6 @@ describe('work that other screens or a second click could lose', () => {
       db.close()
     }
   }
-  const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
   /** Types into a box as a person does and leaves it, so its input and change both fire. */
   const commit = (selector: string, value: string) =>
     app.page(`(() => {
@@ -66,21 +65,21 @@ describe('work that other screens or a second click could lose', () => {
     kind = db.prepare('SELECT kind FROM entries ORDER BY position, id LIMIT 1').pluck().get() as string
     db.close()
     const row = `.settings-view tr[data-kind="${kind}"]`
-    await show('settings')
+    await app.show('settings')
     await expect.poll(() => value(`${row} input[name="offsetTopMm"]`), WAIT).toBe('0')
 
-    await show('preview')
+    await app.show('preview')
     await commit('#pvl-offset-top', '3')
     await expect.poll(storedOffset, WAIT).toMatchObject({ top: 3, left: 0 })
 
-    await show('settings')
+    await app.show('settings')
     await expect.poll(() => value(`${row} input[name="offsetTopMm"]`), WAIT).toBe('3')
     await commit(`${row} input[name="paperWidthMm"]`, '200')
     await expect.poll(storedOffset, WAIT).toMatchObject({ top: 3, width: 200 })
     await commit(`${row} input[name="offsetTopMm"]`, '4')
     await expect.poll(storedOffset, WAIT).toMatchObject({ top: 4, width: 200 })
 
-    await show('preview')
+    await app.show('preview')
     await expect.poll(() => value('#pvl-offset-top'), WAIT).toBe('4')
     await commit('#pvl-offset-left', '-1.5')
     await expect.poll(storedOffset, WAIT).toEqual({ top: 4, left: -1.5, width: 200, height: expect.any(Number) })
@@ -91,10 +90,10 @@ describe('work that other screens or a second click could lose', () => {
   test('an offset typed on the work list and 設定 opened at once shows there as typed, not as it was', async () => {
     const row = `.settings-view tr[data-kind="${kind}"]`
     await commit('#pvl-offset-top', '6.5')
-    await show('settings')
+    await app.show('settings')
     await expect.poll(() => value(`${row} input[name="offsetTopMm"]`), WAIT).toBe('6.5')
     expect(storedOffset()).toMatchObject({ top: 6.5, left: -1.5 })
-    await show('preview')
+    await app.show('preview')
   }, 60_000)
 
   test('a second click while pending edits are saved starts no second output run', async () => {
@@ -130,7 +129,7 @@ describe('work that other screens or a second click could lose', () => {
   }, 120_000)
 
   test('an import that wrote nothing stays in the mapping, and the retry is written', async () => {
-    await show('addresses')
+    await app.show('addresses')
     const before = count('addresses')
     await app.page(`document.querySelector('.pvl-address-import').click(); 1`)
     await app.page(`document.querySelector('.pvl-csv-choose').click(); 1`)
@@ -233,7 +232,6 @@ describe('the registers and the history', () => {
   const data = tempDir()
   let app: RunningApp
 
-  const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
   const texts = (selector: string) => app.page<string[]>(`[...document.querySelectorAll(${JSON.stringify(selector)})].map((el) => el.textContent.trim())`)
   const search = (screen: string, keyword: string) =>
     app.page(`(() => {
@@ -260,7 +258,7 @@ describe('the registers and the history', () => {
   })
 
   test('a press on the backdrop beside a filled 新規お届け先 keeps it open with all it holds; Escape closes it', async () => {
-    await show('addresses')
+    await app.show('addresses')
     await app.page("document.querySelector('.pvl-address-new').click(); 1")
     await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
     for (const [field, text] of [['name', '山田'], ['furigana', 'ヤマダ'], ['zipcode', '1000001'], ['city', '千代田区'], ['location', '1-1'], ['building', 'ビル'], ['tel', '0300000000'], ['email', 'a@b.jp']]) {
@@ -276,10 +274,10 @@ describe('the registers and the history', () => {
   })
 
   test('with 61 senders the addressee of the last one names it, also after a search on the sender screen', async () => {
-    await show('senders')
+    await app.show('senders')
     await search('senders', '送り主0')
     await expect.poll(() => texts('.pvl-list-count'), WAIT).toContain('9 件')
-    await show('addresses')
+    await app.show('addresses')
     await search('addresses', '六十一番')
     await expect.poll(() => texts('.pvl-address-row .pvl-address-sender'), WAIT).toEqual(['送り主61'])
   })
@@ -299,7 +297,7 @@ describe('the registers and the history', () => {
       await window.api.entries.flushToHistories()
       return 1
     })()`)
-    await show(screen)
+    await app.show(screen)
     await search(screen, keyword)
     await expect.poll(() => texts(rows), WAIT).toEqual(names)
   })

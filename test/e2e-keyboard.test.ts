@@ -171,7 +171,6 @@ describe('the keyboard on the other screens and dialogs', () => {
       return { cls: el.className, id: el.id, value: el.value ?? '', screen: el.closest('.pvl-screen')?.dataset.screen ?? '' }
     })()`)
   const focus = (selector: string) => app.page(`document.querySelector(${JSON.stringify(selector)}).focus(); 1`)
-  const show = (screen: string) => app.page(`document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1`)
   const dialogs = () => app.page<number>("document.querySelectorAll('.pvl-modal').length")
 
   beforeAll(async () => {
@@ -238,7 +237,7 @@ describe('the keyboard on the other screens and dialogs', () => {
 
   test('a rename field of the item register takes the focus, and Escape hands it back to the row', async () => {
     await app.page("window.api.items.create({ name: '書籍' }).then(() => 1)")
-    await show('items')
+    await app.show('items')
     await expect.poll(() => app.page<number>("document.querySelectorAll('.pvl-item-row').length"), WAIT).toBeGreaterThan(0)
     await focus('.pvl-item-row .pvl-row-edit')
     await press('Enter')
@@ -248,7 +247,7 @@ describe('the keyboard on the other screens and dialogs', () => {
   })
 
   test('after the postal look-up from its button the focus is on 市区町村, so the next Tab reaches 番地', async () => {
-    await show('addresses')
+    await app.show('addresses')
     await focus('.pvl-address-new')
     await press('Enter')
     await expect.poll(focused, WAIT).toMatchObject({ cls: expect.stringContaining('pvl-address-name') })
@@ -280,7 +279,7 @@ describe('the keyboard on the other screens and dialogs', () => {
       await window.api.entries.flushToHistories()
       return 1
     })()`)
-    await show('histories')
+    await app.show('histories')
     await expect.poll(() => app.page<number>("document.querySelectorAll('.pvl-histories-detail').length"), WAIT).toBeGreaterThan(0)
     await focus('.pvl-histories-detail')
     await press('Enter')

@@ -8,7 +8,7 @@ import { requirePageBuilt, startApp, type RunningApp } from './support/appProces
 import { tempDir } from './support/db'
 import { noDesktopReason, startDesktop, type Desktop } from './support/desktop'
 import { expectPdfPages, pdfText, sheetDocument } from './support/printFixtures'
-import { pressPrint, printWindowShown, titledWindows, windowsNamed } from './support/printWindow'
+import { mainWindowFocused, pressPrint, printWindowShown, titledWindows } from './support/printWindow'
 import { skipWhen } from './support/skipping'
 
 const FURIKAE = { width: 297, height: 210 }
@@ -69,10 +69,7 @@ describe('the print dialog of the real application on a desktop (Xvfb with openb
     const app = await startApp(env(data.dir))
     try {
       const db = readFileSync(join(data.dir, 'delivery.db'))
-      await expect.poll(() => windowsNamed(desktop, 'Parvolin'), { timeout: 30_000 }).toHaveLength(1)
-      const main = windowsNamed(desktop, 'Parvolin')[0]
-      // keys reach the page once something in it has the focus: a click on the header bar
-      desktop.xdotool('windowactivate', '--sync', main, 'mousemove', '--window', main, '700', '40', 'click', '1')
+      const main = await mainWindowFocused(desktop)
       // Ctrl+S asks for a file at once; Ctrl+P shows the preview, whose 保存 (Enter) asks for one
       for (const keys of [['ctrl+s'], ['ctrl+p', 'Return']]) {
         for (const key of keys) {
@@ -93,9 +90,7 @@ describe('the print dialog of the real application on a desktop (Xvfb with openb
     const data = tempDir()
     const app = await startApp(env(data.dir))
     try {
-      await expect.poll(() => windowsNamed(desktop, 'Parvolin'), { timeout: 30_000 }).toHaveLength(1)
-      const main = windowsNamed(desktop, 'Parvolin')[0]
-      desktop.xdotool('windowactivate', '--sync', main, 'mousemove', '--window', main, '700', '40', 'click', '1')
+      const main = await mainWindowFocused(desktop)
       for (const key of ['ctrl+t', 'ctrl+n', 'ctrl+u', 'ctrl+h', 'ctrl+j']) {
         desktop.xdotool('windowactivate', '--sync', main, 'key', key)
         await new Promise((resolve) => setTimeout(resolve, 1000))

@@ -8,6 +8,7 @@ import { buildPrintHtml } from '../src/print/printDocument'
 import { kindSpecOf } from '../src/styles/kindSpecs'
 import { waybillsFor } from './fixtures/waybills'
 import { measureBoxes, type MmRect } from './fixtures/sheetBoxes'
+import { UNPRINTED_EDGE_MM } from './support/printFixtures'
 
 const PT = 25.4 / 72
 
@@ -64,7 +65,6 @@ describe('form pictures', () => {
   })
 
   test('a picture that is printed puts no ink within 2 mm of the paper’s edge, where printers do not print', () => {
-    const EDGE_MM = 2
     for (const kind of PICTURE_KINDS.filter((k) => kindSpecOf(k).printBackground)) {
       const { frames, lines, captions } = formPictures[kind]
       const paper = kindSpecOf(kind).paperSize
@@ -75,8 +75,8 @@ describe('form pictures', () => {
         ...captions.map((c) => ({ what: `caption ${c.text}`, half: 0, xs: [c.left], ys: [c.top] })),
       ]
       const near = drawn.filter(({ half, xs, ys }) =>
-        Math.min(...xs) - half < EDGE_MM || Math.min(...ys) - half < EDGE_MM ||
-        Math.max(...xs) + half > paper.width - EDGE_MM || Math.max(...ys) + half > paper.height - EDGE_MM)
+        Math.min(...xs) - half < UNPRINTED_EDGE_MM || Math.min(...ys) - half < UNPRINTED_EDGE_MM ||
+        Math.max(...xs) + half > paper.width - UNPRINTED_EDGE_MM || Math.max(...ys) + half > paper.height - UNPRINTED_EDGE_MM)
       expect(near.map((d) => `${kind}: ${d.what}`)).toEqual([])
     }
   })

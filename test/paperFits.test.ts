@@ -11,6 +11,7 @@ import { INK_CELL_MM, inkOfFields, type FieldInk } from './fixtures/fieldInk'
 import type { PreviewHarnessWindow } from './fixtures/previewHarness'
 import { usePreviewBrowser } from './fixtures/previewBrowser'
 import { measureBoxes } from './fixtures/sheetBoxes'
+import { UNPRINTED_EDGE_MM } from './support/printFixtures'
 import { longWaybills, shipmentWaybills } from './fixtures/waybills'
 
 // Sheets filled with long but ordinary values print every field legibly, whole and inside its box: no field's ink
@@ -24,8 +25,6 @@ const chromium = usePreviewBrowser()
 const records = [...longWaybills, ...shipmentWaybills]
 
 const MM_PER_PT = 25.4 / 72
-/** No ink this close to the paper's edge: printers do not print there. */
-const EDGE_MM = 2
 
 /** The parts of one number that stand side by side on one line: a telephone's, and the payment slip's account's. */
 const PART_PAIRS = [['tel1', 'tel2'], ['tel2', 'tel3'], ['stel1', 'stel2'], ['stel2', 'stel3'], ['snumber1', 'snumber2'], ['snumber2', 'snumber3']]
@@ -251,14 +250,14 @@ function clashes(fields: readonly FieldSpec[], inks: FieldInk[]): string[] {
   return [...found]
 }
 
-/** Fields with ink within `EDGE_MM` of the paper's edges, or beyond them. */
+/** Fields with ink within `UNPRINTED_EDGE_MM` of the paper's edges, or beyond them. */
 function nearEdge(fields: readonly FieldSpec[], inks: FieldInk[], widthMm: number, heightMm: number): string[] {
-  const margin = EDGE_MM / INK_CELL_MM
+  const margin = UNPRINTED_EDGE_MM / INK_CELL_MM
   const columns = widthMm / INK_CELL_MM - margin
   const rows = heightMm / INK_CELL_MM - margin
   return inks
     .filter((ink) => ink.cells.some(([x, y]) => x < margin || y < margin || x >= columns || y >= rows))
-    .map((ink) => `${name(fields, ink)} "${ink.text}" prints within ${EDGE_MM} mm of the paper's edge`)
+    .map((ink) => `${name(fields, ink)} "${ink.text}" prints within ${UNPRINTED_EDGE_MM} mm of the paper's edge`)
 }
 
 /** Fields with ink outside every frame that the kind's form picture draws for them (one cell of slack). */

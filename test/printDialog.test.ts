@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { dialogCopy, inlineBackground, renderPdf, resolvePageSize, setPictureRoot, writeTempHtml } from '../main/print'
@@ -16,10 +16,9 @@ import type { PageSize } from '../types/print'
 import { aloneOnQueue, cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
 import { tempDir } from './support/db'
 import { haveDesktop, noDesktopReason, startDesktop, type Desktop } from './support/desktop'
-import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, sheetDocument, writePictures } from './support/printFixtures'
+import { expectPdfPages, PT_PER_MM, pdfJpegPages, pdfText, printDocumentsOfThisProcess, sheetDocument, writePictures } from './support/printFixtures'
 import { PRINT_WINDOW, pressPrint, printWindowShown, windowsNamed } from './support/printWindow'
 import { skipWhen } from './support/skipping'
-import { tempFolder } from '../main/shell/tempFolder'
 
 const A4 = { width: 210, height: 297 }
 
@@ -30,7 +29,7 @@ beforeEach(() => {
   setPictureRoot(pictures.dir)
 })
 afterEach(() => {
-  expect(readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
+  expect(printDocumentsOfThisProcess()).toEqual([])
   setPictureRoot()
   pictures.remove()
 })

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, describe, expect, test, vi } from 'vitest'
@@ -8,15 +8,14 @@ import { toPrinter } from '../main/printer'
 import { closeHiddenBrowser, hiddenPageCount } from '../main/shell/hiddenWindows'
 import { lpArguments, pageRanges, printPdfSilently } from '../main/shell/systemPrinter'
 import { aloneOnQueue, cupsQueue, newPdf, pdfsIn, QUEUE, queueAsDefault } from './support/cups'
-import { expectPdfPages, sheetDocument } from './support/printFixtures'
+import { expectPdfPages, printDocumentsOfThisProcess, sheetDocument } from './support/printFixtures'
 import { skipWhen } from './support/skipping'
-import { tempFolder } from '../main/shell/tempFolder'
 
 const FURIKAE = { width: 297, height: 210 }
 const cups = cupsQueue()
 
 afterEach(async () => {
-  expect(readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))).toEqual([])
+  expect(printDocumentsOfThisProcess()).toEqual([])
   expect(await hiddenPageCount()).toBe(0)
 })
 afterAll(() => closeHiddenBrowser())

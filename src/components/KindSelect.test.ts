@@ -40,22 +40,17 @@ describe('KindSelect', () => {
     expect(w.findAll('option').map((o) => o.attributes('value'))).toEqual(['yupack', 'furikae', 'letterpack370'])
   })
 
+  // arrowsChoose unset: the arrow keys step through the kinds, as a select's do
   test.each([
-    ['ArrowDown', false, true],
-    ['End', false, true],
-    ['ArrowDown', true, false],
-  ])('with arrowsChoose off, %s (Alt %s) on the closed select is kept from it: %s', (key, altKey, kept) => {
-    const w = mount(KindSelect, { props: { modelValue: 'kuroneko', arrowsChoose: false } })
+    [false, 'ArrowDown', false, true],
+    [false, 'End', false, true],
+    [false, 'ArrowDown', true, false],
+    [undefined, 'ArrowDown', false, false],
+  ])('with arrowsChoose %s, %s (Alt %s) on the closed select is kept from it: %s', (arrowsChoose, key, altKey, kept) => {
+    const w = mount(KindSelect, { props: { modelValue: 'kuroneko', arrowsChoose } })
     const press = new KeyboardEvent('keydown', { key, altKey, bubbles: true, cancelable: true })
     w.find('select').element.dispatchEvent(press)
     expect(press.defaultPrevented).toBe(kept)
-  })
-
-  test('the arrow keys step through the kinds by default', () => {
-    const w = mount(KindSelect, { props: { modelValue: 'kuroneko' } })
-    const press = new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true })
-    w.find('select').element.dispatchEvent(press)
-    expect(press.defaultPrevented).toBe(false)
   })
 
   test('a choice the owner does not take leaves the select on the model value', async () => {

@@ -29,6 +29,8 @@ export interface RunningApp {
   dialogCalls(): Promise<{ kind: string; opts: Record<string, unknown> }[]>
   /** Presses, holds, releases a key (puppeteer's names, such as 'ArrowDown'), or types text, in the window as a person would. */
   keyboard(method: 'press' | 'down' | 'up' | 'type', key: string): Promise<void>
+  /** Opens a screen by its item in the sidebar, as a click on it does. */
+  show(screen: string): Promise<void>
   /** Presses and releases the mouse's main button at a point of the page, as a person would. */
   click(x: number, y: number): Promise<void>
   /** Closes the window's page as its close button does; the application then ends. */
@@ -82,6 +84,7 @@ export async function startApp(env: Record<string, string>): Promise<RunningApp>
     window: (method, ...args) => ask({ kind: 'window', method, args }),
     dialogCalls: () => ask({ kind: 'dialogCalls' }),
     keyboard: (method, key) => ask({ kind: 'keyboard', method, key }),
+    show: (screen) => ask({ kind: 'page', expression: `document.querySelector('.pvl-sidebar [data-screen="${screen}"]').click(); 1` }),
     click: (x, y) => ask({ kind: 'click', x, y }),
     closePage: () => ask({ kind: 'closePage' }),
     screenshot: (path) => ask({ kind: 'screenshot', path }),

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect } from 'vitest'
+import { tempFolder } from '../../main/shell/tempFolder'
 
 /** A real 16 × 8 px JPEG, small enough to stand for a form picture. */
 export const TINY_JPEG = Buffer.from(
@@ -65,8 +66,16 @@ ${sheets.join('\n')}
 `
 }
 
+/** The print documents of this process still in the temporary folder. */
+export function printDocumentsOfThisProcess(): string[] {
+  return readdirSync(tempFolder()).filter((f) => f.startsWith(`pvl-print-${process.pid}-`))
+}
+
 /** Points per millimetre. */
 export const PT_PER_MM = 72 / 25.4
+
+/** No ink this close to the paper's edge, in millimetres: printers do not print there. */
+export const UNPRINTED_EDGE_MM = 2
 
 /** Page count and the size of every page in points, as pdfinfo reads the file. */
 export function pdfPages(file: string): { pages: number; sizes: { width: number; height: number }[] } {

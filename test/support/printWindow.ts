@@ -1,4 +1,4 @@
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { Desktop } from './desktop'
 
 /** The title of the print window that printing with the dialog shows. */
@@ -24,6 +24,15 @@ export function titledWindows(desktop: Desktop): string[] {
 export async function printWindowShown(desktop: Desktop): Promise<string> {
   await expect.poll(() => windowsNamed(desktop, PRINT_WINDOW), { timeout: 30_000 }).toHaveLength(1)
   return windowsNamed(desktop, PRINT_WINDOW)[0]
+}
+
+/** The main window's id, once it is shown, clicked on its header bar: keys reach the page once something in it has the focus. */
+export async function mainWindowFocused(desktop: Desktop): Promise<string> {
+  // vi.waitFor, unlike expect.poll, runs in a beforeAll too
+  await vi.waitFor(() => expect(windowsNamed(desktop, 'Parvolin')).toHaveLength(1), { timeout: 30_000, interval: 200 })
+  const main = windowsNamed(desktop, 'Parvolin')[0]
+  desktop.xdotool('windowactivate', '--sync', main, 'mousemove', '--window', main, '700', '40', 'click', '1')
+  return main
 }
 
 /** Presses Enter (印刷, or 保存 for "PDF に保存") in the print window until `job` settles. */
