@@ -26,12 +26,12 @@ describe("the browser's own keys and clicks in the real application on a desktop
   const dropper = buildFileDropper()
 
   const inWindow = (...args: string[]) => desktop.xdotool('windowactivate', '--sync', main, ...args)
-  /** 新規お届け先 opened on the addressee screen, with 山田 typed into its name field. */
+  /** 新規お届け先 opened on the addressee screen, with a name typed into its name field: in ASCII, which xdotool types without remapping a key. */
   const openHalfFilledAddress = async () => {
     await app.show('addresses')
     await app.page("document.querySelector('.pvl-address-new').click(); 1")
     await expect.poll(() => app.page<string>("document.activeElement?.className ?? ''"), WAIT).toContain('pvl-address-name')
-    inWindow('type', '山田')
+    inWindow('type', 'Yamada')
   }
   /** Escape from the name field closes the dialog. */
   const closeAddressDialog = async () => {
@@ -66,7 +66,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
     inWindow('mousemove', '--window', main, '700', '80', 'click', '8')
     await pause(1500)
     expect(await app.page('document.querySelectorAll(".pvl-modal").length')).toBe(1)
-    expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe(`山田${'x'.repeat(keys.length)}`)
+    expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe(`Yamada${'x'.repeat(keys.length)}`)
     expect(titledWindows(desktop)).toEqual(['Parvolin'])
     await closeAddressDialog()
   }, 60_000)
@@ -84,7 +84,7 @@ describe("the browser's own keys and clicks in the real application on a desktop
     await pause(1500)
     await expect.poll(() => titledWindows(desktop), WAIT).toEqual(['Parvolin'])
     expect(await app.page('document.querySelectorAll(".pvl-modal").length')).toBe(1)
-    expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe('山田')
+    expect(await app.page<string>("document.querySelector('.pvl-address-name').value")).toBe('Yamada')
     await closeAddressDialog()
   })
 
