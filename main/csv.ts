@@ -123,18 +123,18 @@ function decode(bytes: Uint8Array, encoding: CsvEncoding): string {
 }
 
 function mostlyUndecodable(text: string): boolean {
-  let bad = 0
-  for (let at = text.indexOf('\ufffd'); at !== -1; at = text.indexOf('\ufffd', at + 1)) {
-    if (++bad > text.length / 2) return true
-  }
-  return false
+  return replacementsIn(text) > text.length / 2
+}
+
+function replacementsIn(text: string): number {
+  let count = 0
+  for (let at = text.indexOf('\ufffd'); at !== -1; at = text.indexOf('\ufffd', at + 1)) count++
+  return count
 }
 
 /** The characters that decoding replaced: the text's U+FFFD less those that the file itself holds. */
 function replacedCount(text: string, bytes: Buffer, encoding: CsvEncoding): number {
-  let inText = 0
-  for (let at = text.indexOf('\ufffd'); at !== -1; at = text.indexOf('\ufffd', at + 1)) inText++
-  return inText - literalReplacements(bytes, encoding)
+  return replacementsIn(text) - literalReplacements(bytes, encoding)
 }
 
 /** U+FFFD as a file's own bytes; neither Shift_JIS nor EUC-JP has it. */

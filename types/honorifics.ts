@@ -1,5 +1,5 @@
 /** Honorifics that a name on a waybill or envelope ends with, longer ones before the shorter ones they begin with. */
-export const honorifics: readonly string[] = ['様方', '様', 'さま', '御中', '殿', '先生', '各位', '行', '宛']
+const honorifics: readonly string[] = ['様方', '様', 'さま', '御中', '殿', '先生', '各位', '行', '宛']
 
 /**
  * Honorifics that are also the last letters of names ("〇〇銀行", "おひさま"): counted as honorifics only where a
@@ -28,8 +28,8 @@ export function splitHonorific(name: string): { name: string; honorific: string 
 }
 
 /** Whether a name already ends with an honorific, so that it gets no second one on paper or in a list. */
-export function endsWithHonorific(name: unknown): boolean {
-  return splitHonorific(name === null || name === undefined ? '' : String(name)).honorific !== ''
+export function endsWithHonorific(name: string): boolean {
+  return splitHonorific(name).honorific !== ''
 }
 
 /** The name followed by a blank and the honorific, unless there is none or the name already ends with an honorific. */

@@ -48,7 +48,7 @@ export function sortOrder(
  */
 export function listPage<T>(db: Db, source: ListSource, query: ListQuery | null | undefined): PagedResult<T> {
   const keyword = capKeyword(query?.keyword)
-  const search = keyword === '' ? '' : `WHERE ${source.searchColumns.map((c) => `${searchable(c)} LIKE @pattern`).join(' OR ')}`
+  const search = keyword === '' ? '' : `WHERE ${source.searchColumns.map((c) => `${searchable(c, keyword)} LIKE @pattern`).join(' OR ')}`
   const params = keyword === '' ? {} : { pattern: `%${searchKeyword(keyword)}%` }
   const total = db.prepare(`SELECT COUNT(*) FROM ${source.table} ${search}`).pluck().get(params) as number
   const rows = db

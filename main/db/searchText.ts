@@ -11,10 +11,17 @@ export function registerSearchText(conn: Database.Database): void {
   conn.function(FUNCTION_NAME, { deterministic: true }, (value: unknown) => (value === null ? null : normalizeDigits(value)))
 }
 
-/** The SQL of a column as searches compare it. `column` is the repository's own column name, never a caller's text. */
-export function searchable(column: string): string {
-  return `${FUNCTION_NAME}(${column})`
+/**
+ * The SQL of a column as a search for `keyword` compares it. `column` is the repository's own column name, never a
+ * caller's text. A keyword without digits, dashes or "ー" finds the same rows in the stored text as in the text with its
+ * digits normalized, so the column is then compared as it is, which spares each row a call into JavaScript.
+ */
+export function searchable(column: string, keyword: string): string {
+  return MAY_MATCH_NORMALIZED.test(searchKeyword(keyword)) ? `${FUNCTION_NAME}(${column})` : column
 }
+
+/** What a normalized keyword holds where normalizing a stored text could change whether it matches. */
+const MAY_MATCH_NORMALIZED = /[0-9\-\u30fc]/
 
 /** A keyword as searches compare it. */
 export function searchKeyword(keyword: string): string {

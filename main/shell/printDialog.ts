@@ -38,6 +38,7 @@ export async function printWithDialog(win: MainWindow | null, job: { file: strin
     height,
   })
   const dropCleanup = app.onQuit('print window', () => browser.close())
+  const closeWindow = () => browser.close().catch((err) => console.warn(`[print] closing the print window failed: ${String(err)}`))
   let failure: { error: unknown } | undefined
   const failed = (error: unknown) => void (failure ??= { error })
   let takenOver = false
@@ -45,7 +46,7 @@ export async function printWithDialog(win: MainWindow | null, job: { file: strin
     if (takenOver || failure) return
     console.warn(`[print] could not take over the print dialog: ${why}`)
     failed(new Error(DIALOG_NOT_PREPARED))
-    void browser.close().catch((err) => console.warn(`[print] closing the print window failed: ${String(err)}`))
+    void closeWindow()
   }
   const hooked = new Set<Target>()
   const onTarget = (target: Target) => {
@@ -76,7 +77,7 @@ export async function printWithDialog(win: MainWindow | null, job: { file: strin
     failed(err)
   } finally {
     dropCleanup()
-    await browser.close().catch((err) => console.warn(`[print] closing the print window failed: ${String(err)}`))
+    await closeWindow()
   }
   if (failure) throw failure.error
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { userDataDir } from './appData'
 
 /** The folder inside the data folder that holds the print documents and the browsers' throw-away profiles. */
-export const TEMP_FOLDER = 'tmp'
+const folderPath = () => join(userDataDir(), 'tmp')
 
 /**
  * The application's temporary folder, `tmp/` in the data folder, made when missing and readable by the
@@ -11,7 +11,7 @@ export const TEMP_FOLDER = 'tmp'
  * than in the system's temporary folder, where a crash would leave them for good.
  */
 export function tempFolder(): string {
-  const dir = join(userDataDir(), TEMP_FOLDER)
+  const dir = folderPath()
   mkdirSync(dir, { recursive: true, mode: 0o700 })
   return dir
 }
@@ -22,7 +22,7 @@ export function tempFolder(): string {
  * be removed is logged and left; the start goes on.
  */
 export function clearTempFolder(): void {
-  const dir = join(userDataDir(), TEMP_FOLDER)
+  const dir = folderPath()
   let names: string[]
   try {
     names = readdirSync(dir)

@@ -11,7 +11,7 @@ import { HISTORY_COLUMNS, HISTORY_FIELDS } from './_snapshot'
 /** A condition of the history list: the SQL it adds and the bound value it takes from the query's field. */
 interface Filter {
   field: 'keyword' | 'kind' | 'dateFrom' | 'dateTo'
-  sql: string
+  sql(given: string): string
   value(given: string): string
 }
 
@@ -28,12 +28,12 @@ const DEFAULT_LIMIT = 200
 const FILTERS: readonly Filter[] = [
   {
     field: 'keyword',
-    sql: `(${searchable('recipient_name')} LIKE @keyword OR ${searchable('recipient_zipcode')} LIKE @keyword)`,
+    sql: (keyword) => `(${searchable('recipient_name', keyword)} LIKE @keyword OR ${searchable('recipient_zipcode', keyword)} LIKE @keyword)`,
     value: (keyword) => `%${searchKeyword(capKeyword(keyword))}%`,
   },
-  { field: 'kind', sql: 'kind = @kind', value: (kind) => kind },
-  { field: 'dateFrom', sql: 'printed_at >= @dateFrom', value: (date) => date },
-  { field: 'dateTo', sql: 'substr(printed_at, 1, 10) <= @dateTo', value: (date) => date },
+  { field: 'kind', sql: () => 'kind = @kind', value: (kind) => kind },
+  { field: 'dateFrom', sql: () => 'printed_at >= @dateFrom', value: (date) => date },
+  { field: 'dateTo', sql: () => 'substr(printed_at, 1, 10) <= @dateTo', value: (date) => date },
 ]
 
 /**
@@ -49,7 +49,7 @@ export function list(query?: HistoryQuery | null): PagedResult<History> {
   for (const filter of FILTERS) {
     const given = query?.[filter.field]
     if (given == null || given === '') continue
-    conditions.push(filter.sql)
+    conditions.push(filter.sql(String(given)))
     params[filter.field] = filter.value(String(given))
   }
   const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''

@@ -35,9 +35,10 @@ export function remove(id: number): void {
  * wildcards; digits of either width match).
  */
 export function suggest(prefix: string): ItemName[] {
+  const keyword = capKeyword(prefix)
   const rows = getDb()
-    .prepare(`SELECT * FROM items WHERE ${searchable('name')} LIKE ? || '%' ORDER BY name LIMIT ?`)
-    .all(searchKeyword(capKeyword(prefix)), SUGGESTIONS) as Row[]
+    .prepare(`SELECT * FROM items WHERE ${searchable('name', keyword)} LIKE ? || '%' ORDER BY name LIMIT ?`)
+    .all(searchKeyword(keyword), SUGGESTIONS) as Row[]
   return rowsToObjs<ItemName>(rows)
 }
 
